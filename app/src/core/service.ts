@@ -1,0 +1,176 @@
+import md5 from 'blueimp-md5';
+import { type ResponseEnvelope, isSuccess } from '../../../contract/envelope';
+import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
+import type { Http, LocalFile, TransportError } from '../platform/types';
+import type { Ui } from './dialogs';
+
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export type Params = Record<string, unknown>;
+export type SuccessHandler = (env: ResponseEnvelope<any>) => void;
+export type FailureHandler = (failure: ResponseEnvelope<any> | TransportError) => void;
+
+/** What a screen calls: its replies are dropped once the screen is gone. */
+export interface ScreenService {
+  _post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void;
+  /** Multipart upload, file part "file", only the caller's fields. null: failed or not JSON. */
+  upload(path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<any> | null>;
+  /** Plain GET into a local file; null unless HTTP 200. */
+  download(url: string): Promise<LocalFile | null>;
+  _baseUrl(): string;
+  _rootUrl(): string;
+}
+
+export interface Scope {
+  alive(): boolean;
+}
+
+export interface ServiceClientDeps {
+  http: Http;
+  ui: Ui;
+  baseUrl: string;
+  rootUrl: string;
+  signKey: string;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+/** A value as the form carries it: numbers in decimal, records as JSON text. */
+export function formValue(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The caller's fields in their order, then the common fields, which win over the caller's. */
+export function signedFields(params: Params, signKey: string, timestamp: number): [string, string][] {
+  const common: Record<string, string> = {
+    ver: PROTOCOL_VERSION,
+    tag: CLIENT_TAG,
+    device: DEVICE_KIND,
+    sign: md5(signedText(signKey, timestamp, DEVICE_KIND)),
+    timestamp: String(timestamp),
+  };
+  const own = Object.entries(params)
+    .filter(([k]) => !(k in common))
+    .map(([k, v]): [string, string] => [k, formValue(v)]);
+  return [...own, ...Object.entries(common)];
+}
+
+export function encodeForm(fields: [string, string][]): string {
+  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+/** A reply body that is not a JSON object counts as a failure without `status` or `msg`. */
+export function decodeEnvelope(body: string): ResponseEnvelope<any> {
+  try {
+    const v: unknown = JSON.parse(body);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as ResponseEnvelope<any>;
+  } catch {
+    // falls through
+  }
+  return { status: '' };
+}
+
+function transportError(e: unknown): TransportError {
+  if (e && typeof e === 'object' && 'errMsg' in e) return e as TransportError;
+  return { errMsg: e instanceof Error ? e.message : String(e) };
+}
+
+export interface ServiceClient {
+  forScreen(scope: Scope): ScreenService;
+}
+
+export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
+  const { http, ui, log } = deps;
+
+  function post(scope: Scope, path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void {
+    const fields = signedFields(params, deps.signKey, deps.now());
+    log('网络请求start');
+    http
+      .request({
+        url: deps.baseUrl + path,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(fields),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then(
+        (reply) => {
+          ui.hideLoading();
+          if (!scope.alive()) return;
+          const env = decodeEnvelope(reply.body);
+          if (isSuccess(env)) {
+            run(() => onSuccess?.(env));
+          } else {
+            const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
+            ui.message(msg, () => {
+              if (scope.alive()) run(() => onFailure?.(env));
+            });
+          }
+        },
+        (e: unknown) => {
+          ui.hideLoading();
+          if (!scope.alive()) return;
+          const err = transportError(e);
+          ui.confirm({ title: null, content: `网络请求fail:${err.errMsg}` });
+          run(() => onFailure?.(err));
+        },
+      )
+      .finally(() => log('网络请求complete'));
+  }
+
+  function run(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  async function upload(scope: Scope, path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<any> | null> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, formValue(v));
+    const blob = file instanceof Blob ? file : file.blob;
+    const name = file instanceof Blob ? 'file' : file.name;
+    form.append('file', blob, name);
+    let result: ResponseEnvelope<any> | null = null;
+    try {
+      const reply = await http.request({ url: deps.baseUrl + path, method: 'POST', body: form, timeoutMs: REQUEST_TIMEOUT_MS });
+      const v: unknown = JSON.parse(reply.body);
+      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<any>;
+    } catch {
+      result = null;
+    }
+    return whileAlive(scope, result);
+  }
+
+  async function download(scope: Scope, url: string): Promise<LocalFile | null> {
+    let file: LocalFile | null = null;
+    try {
+      const r = await http.download(url, REQUEST_TIMEOUT_MS);
+      file = r.status === 200 ? r.file : null;
+    } catch {
+      file = null;
+    }
+    return whileAlive(scope, file);
+  }
+
+  // A closed screen never hears back: the promise is left pending.
+  function whileAlive<T>(scope: Scope, value: T): Promise<T> {
+    return scope.alive() ? Promise.resolve(value) : new Promise<T>(() => {});
+  }
+
+  return {
+    forScreen(scope) {
+      return {
+        _post: (path, params, ok, fail) => post(scope, path, params, ok, fail),
+        upload: (path, file, fields) => upload(scope, path, file, fields),
+        download: (url) => download(scope, url),
+        _baseUrl: () => deps.baseUrl,
+        _rootUrl: () => deps.rootUrl,
+      };
+    },
+  };
+}

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly TOLVANE_SITE_ROOT?: string;
+  readonly TOLVANE_SIGN_KEY?: string;
+  readonly TOLVANE_WS_HOST?: string;
+  readonly TOLVANE_WS_PORT?: string;
+  readonly TOLVANE_WS_SCHEME?: string;
+  readonly TOLVANE_PROVIDER_NAME?: string;
+  readonly TOLVANE_QUERY_PAGE_URL?: string;
+  readonly TOLVANE_OFFICE_ADDRESS?: string;
+  readonly TOLVANE_CONTACT_PHONE?: string;
+  readonly TOLVANE_INVOICE_PHONE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, any>;
+  export default component;
+}

@@ -1,0 +1,55 @@
+import { createApp } from 'vue';
+import { systemClock } from './core/clock';
+import { appConfig, baseUrl, rootUrl } from './core/config';
+import { createDialogs } from './core/dialogs';
+import { Navigator } from './core/navigator';
+import { createServiceClient } from './core/service';
+import { createLocalStore } from './core/store';
+import { browserPlatform } from './platform/browser';
+import { addressUrl, browserHistory } from './shell/history';
+import { loadScreen } from './shell/screens';
+import { registerServiceWorker } from './shell/pwa';
+// Components
+import App from './shell/App.vue';
+
+const config = appConfig();
+const platform = browserPlatform(baseUrl(config));
+const dialogs = createDialogs();
+const store = createLocalStore(platform.store);
+const log = (...args: unknown[]) => console.log(...args);
+const client = createServiceClient({
+  http: platform.http,
+  ui: dialogs.ui,
+  baseUrl: baseUrl(config),
+  rootUrl: rootUrl(config),
+  signKey: config.signKey,
+  now: () => Date.now(),
+  log,
+});
+
+const nav = new Navigator({
+  load: loadScreen,
+  history: browserHistory(),
+  log,
+  context: (ops, alive) => ({
+    service: client.forScreen({ alive }),
+    store,
+    nav: ops,
+    ui: dialogs.ui,
+    platform,
+    clock: systemClock,
+    config,
+    log,
+  }),
+});
+
+createApp(App, { nav, dialogs }).mount('#app');
+log('App Launch');
+void nav.launch(addressUrl());
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') nav.appHidden();
+  else nav.appShown();
+});
+
+registerServiceWorker();

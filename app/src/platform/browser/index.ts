@@ -1,0 +1,18 @@
+import type { Platform } from '../types';
+import { browserCamera } from './camera';
+import { browserHttp } from './http';
+import { browserDocuments, browserFiles, browserImagePicker, browserStore, browserWakeLock } from './misc';
+import { simulatedWeChat } from './wechatSimulator';
+
+export function browserPlatform(baseUrl: string): Platform {
+  return {
+    store: browserStore(),
+    http: browserHttp,
+    camera: browserCamera,
+    files: browserFiles,
+    wakeLock: browserWakeLock(),
+    imagePicker: browserImagePicker,
+    wechat: simulatedWeChat(browserHttp, baseUrl),
+    documents: browserDocuments,
+  };
+}

@@ -1,0 +1,92 @@
+/** One interface per outside capability the screens need. Browser implementations live beside. */
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The platform's error record for a request that got no reply. */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+/** A file on the device: a picture taken or picked, a snapshot, a downloaded document. */
+export interface LocalFile {
+  /** An address the views can show (an object URL in the browser). */
+  path: string;
+  blob: Blob;
+  name: string;
+}
+
+export interface Http {
+  /** Resolves with any HTTP reply; rejects with a TransportError when none arrived. */
+  request(req: HttpRequest): Promise<HttpReply>;
+  /** Plain GET into a local file. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; file: LocalFile | null }>;
+}
+
+export interface CameraSession {
+  /** Takes a JPEG frame into a local file. */
+  snapshot(): Promise<LocalFile>;
+  close(): void;
+}
+
+export interface Camera {
+  /** Starts the front camera and shows its live picture in the given element. */
+  openFront(preview: HTMLVideoElement): Promise<CameraSession>;
+}
+
+export interface Files {
+  /** Deletes a local file made by the camera or a download. */
+  remove(file: LocalFile): void;
+}
+
+export interface WakeLock {
+  keepScreenOn(on: boolean): void;
+}
+
+export interface ImagePicker {
+  /** Lets the user pick or take a picture; null when cancelled. */
+  pickImage(): Promise<LocalFile | null>;
+}
+
+export interface WeChatResult {
+  errMsg: string;
+  code?: string;
+}
+
+export interface WeChat {
+  /** The phone-number grant behind the phone-number button. */
+  getPhoneNumber(): Promise<WeChatResult>;
+  /** A one-time login code. */
+  login(): Promise<WeChatResult>;
+}
+
+export interface DocumentViewer {
+  open(file: LocalFile, options?: { share?: boolean }): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  http: Http;
+  camera: Camera;
+  files: Files;
+  wakeLock: WakeLock;
+  imagePicker: ImagePicker;
+  wechat: WeChat;
+  documents: DocumentViewer;
+}

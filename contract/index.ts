@@ -1,0 +1,4 @@
+export * from './envelope';
+export * from './protocol';
+export * from './placeholders';
+export * from './storeKeys';

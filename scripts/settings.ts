@@ -1,0 +1,19 @@
+import { readFileSync } from 'node:fs';
+
+/** Reads config/demo.env; variables already set in the environment win. */
+export function demoSettings(file = new URL('../config/demo.env', import.meta.url)): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2];
+  }
+  for (const k of Object.keys(out)) if (process.env[k] !== undefined) out[k] = process.env[k] as string;
+  return out;
+}
+
+/** Builds the application with the given settings into dist/app. */
+export async function buildApp(settings: Record<string, string>): Promise<void> {
+  const { build } = await import('vite');
+  Object.assign(process.env, settings);
+  await build({ configFile: new URL('../app/vite.config.ts', import.meta.url).pathname, logLevel: 'warn' });
+}

@@ -1,0 +1,10 @@
+import { core } from './001_core';
+
+export interface Migration {
+  /** Never renamed once released: it is what marks the migration as applied. */
+  id: string;
+  up: string;
+}
+
+// Applied in this order; a new migration goes at the end.
+export const migrations: readonly Migration[] = [core];

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildServer } from '../server';
+import { md5Hex } from '../protocol/signature';
+import { DEMO_PHONES } from '../seed/core';
+
+export const TEST_KEY = 'test-signing-key1';
+export const TEST_PASSWORD = 'secret-pass';
+
+export interface TestService {
+  app: FastifyInstance;
+  /** The service's clock; move it with `advance`. */
+  clock: { now: number; advance(ms: number): void };
+  /** A signed form post, as the application sends it. */
+  post(path: string, fields?: Record<string, string | number>, opts?: { cookie?: string; sign?: Partial<Signing> }): Promise<Reply>;
+  /** Signs in a seeded account by phone; gives its id and session cookie. */
+  signIn(phone?: string): Promise<{ uid: string; cookie: string }>;
+  upload(path: string, fields: Record<string, string | number>, file: { bytes: Buffer; name: string; type: string } | null, cookie?: string): Promise<Reply>;
+}
+
+export interface Signing {
+  key: string;
+  timestamp: number;
+  device: string;
+}
+
+export interface Reply {
+  status: number | string;
+  msg?: string;
+  data?: any;
+  raw: LightMyRequestResponse;
+}
+
+function envelope(raw: LightMyRequestResponse): Reply {
+  return { ...(JSON.parse(raw.body) as object), raw } as Reply;
+}
+
+/** A fresh service over an in-memory database, seeded, closed after the test. */
+export async function build(opts: { seed?: boolean } = {}): Promise<TestService> {
+  const clock = {
+    now: Date.UTC(2026, 11, 23, 2, 0, 0),
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const files = mkdtempSync(join(tmpdir(), 'tolvane-files-'));
+  const app = await buildServer({
+    db: ':memory:',
+    files,
+    signKey: TEST_KEY,
+    now: () => clock.now,
+    seed: opts.seed ?? true,
+    demoPassword: TEST_PASSWORD,
+    simulators: true,
+  });
+  afterEach(async () => {
+    await app.close();
+    rmSync(files, { recursive: true, force: true });
+  });
+
+  async function post(path: string, fields: Record<string, string | number> = {}, o: { cookie?: string; sign?: Partial<Signing> } = {}) {
+    const s: Signing = { key: TEST_KEY, timestamp: clock.now, device: 'iosapp', ...o.sign };
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
+    form.set('ver', '1.0.2');
+    form.set('tag', 'tolvane');
+    form.set('device', s.device);
+    form.set('sign', md5Hex(`${s.key}${s.timestamp}_${s.device}`));
+    form.set('timestamp', String(s.timestamp));
+    const raw = await app.inject({
+      method: 'POST',
+      url: `/Inter/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(o.cookie ? { cookie: o.cookie } : {}) },
+      payload: form.toString(),
+    });
+    return envelope(raw);
+  }
+
+  async function signIn(phone: string = DEMO_PHONES.trainee) {
+    const r = await post('Login/phLogin', { phone, passwd: TEST_PASSWORD });
+    if (Number(r.status) !== 1) throw new Error(`sign-in failed: ${r.msg}`);
+    const set = r.raw.headers['set-cookie'];
+    const cookie = String(Array.isArray(set) ? set[0] : set).split(';')[0];
+    return { uid: String(r.data), cookie };
+  }
+
+  async function upload(path: string, fields: Record<string, string | number>, file: { bytes: Buffer; name: string; type: string } | null, cookie?: string) {
+    const boundary = '----tolvanetest';
+    const parts: Buffer[] = [];
+    for (const [k, v] of Object.entries(fields)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    }
+    if (file) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+      parts.push(file.bytes, Buffer.from('\r\n'));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    const raw = await app.inject({
+      method: 'POST',
+      url: `/Inter/${path}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+      payload: Buffer.concat(parts),
+    });
+    return envelope(raw);
+  }
+
+  return { app, clock, post, signIn, upload };
+}

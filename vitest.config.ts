@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['app/src/**/*.test.ts', 'service/src/**/*.test.ts', 'contract/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
