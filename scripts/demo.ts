@@ -5,9 +5,6 @@ import { buildApp, demoSettings } from './settings';
 
 const port = process.env.PORT ?? '8080';
 const settings = demoSettings();
-// One port serves the application, the service and the progress channel.
-settings.TOLVANE_WS_PORT ??= port;
-settings.TOLVANE_WS_HOST ??= '';
 
 console.log('Building the application…');
 await buildApp(settings);

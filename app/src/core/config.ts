@@ -21,17 +21,23 @@ function withSlash(url: string): string {
 
 /**
  * Reads the build settings. An unset site root means "where the application is served from",
- * so one build of the demo works on whatever port the reference service listens.
+ * so one build of the demo works on whatever port the reference service listens, and the
+ * progress channel then defaults to that same host and port.
  */
 export function readConfig(env: Record<string, string | undefined>, origin: string): AppConfig {
+  const sameOrigin = !env.TOLVANE_SITE_ROOT;
   const siteRoot = withSlash(env.TOLVANE_SITE_ROOT || `${origin}/`);
   const site = new URL(siteRoot);
+  // Served by the reference service itself: the channel is on the same host and port.
+  const page = new URL(origin);
+  const defaultPort = sameOrigin ? page.port || (page.protocol === 'https:' ? '443' : '80') : '7272';
+  const defaultScheme = sameOrigin && page.protocol === 'http:' ? 'ws' : 'wss';
   return {
     siteRoot,
     signKey: env.TOLVANE_SIGN_KEY ?? '',
-    wsScheme: env.TOLVANE_WS_SCHEME || 'wss',
+    wsScheme: env.TOLVANE_WS_SCHEME || defaultScheme,
     wsHost: env.TOLVANE_WS_HOST || site.hostname,
-    wsPort: env.TOLVANE_WS_PORT || '7272',
+    wsPort: env.TOLVANE_WS_PORT || defaultPort,
     providerName: env.TOLVANE_PROVIDER_NAME || 'Tolvane',
     queryPageUrl: env.TOLVANE_QUERY_PAGE_URL || `${siteRoot}Pushs/Index/query.html`,
     officeAddress: env.TOLVANE_OFFICE_ADDRESS ?? '',

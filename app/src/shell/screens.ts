@@ -7,8 +7,8 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const logics = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 
 export const loadScreen: ScreenLoader = async (path) => {
-  const view = views[`../pages/${path}.vue`];
-  const logic = logics[`../pages/${path}.ts`];
+  const view = views[`../${path}.vue`];
+  const logic = logics[`../${path}.ts`];
   const [v, l] = await Promise.all([view?.(), logic?.()]);
   return { view: v?.default, logic: l?.default };
 };

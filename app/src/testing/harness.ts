@@ -1,0 +1,214 @@
+import type { ResponseEnvelope } from '../../../contract/envelope';
+import { systemClock } from '../core/clock';
+import { readConfig } from '../core/config';
+import { createDialogs, type DialogItem } from '../core/dialogs';
+import type { Query } from '../core/query';
+import type { NavOps, ScreenContext, ScreenFactory, ScreenLogic } from '../core/screen';
+import { createServiceClient } from '../core/service';
+import { createLocalStore, memoryBackend } from '../core/store';
+import type { Http, HttpRequest, LocalFile, Platform } from '../platform/types';
+
+export const SITE = 'https://site.test/';
+export const BASE = `${SITE}Inter/`;
+export const KEY = 'k'.repeat(17);
+
+export interface SentRequest {
+  path: string;
+  /** Form fields in the order sent. */
+  fields: Record<string, string>;
+  order: string[];
+  /** Multipart uploads: the form itself. */
+  form?: FormData;
+  req: HttpRequest;
+  answered: boolean;
+  reply(env: ResponseEnvelope<unknown> | string, status?: number): void;
+  fail(errMsg?: string): void;
+}
+
+type Responder = (fields: Record<string, string>, r: SentRequest) => ResponseEnvelope<unknown> | string | undefined;
+
+/** A scripted transport: requests wait until the test answers them, or a responder does. */
+export class FakeHttp implements Http {
+  readonly sent: SentRequest[] = [];
+  private responders = new Map<string, Responder>();
+  downloads: { url: string; status: number; file: LocalFile | null }[] = [];
+
+  /** Answers every request to `path` from now on. */
+  on(path: string, responder: Responder | ResponseEnvelope<unknown>): void {
+    this.responders.set(path, typeof responder === 'function' ? responder : () => responder);
+  }
+
+  request(req: HttpRequest) {
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const path = req.url.startsWith(BASE) ? req.url.slice(BASE.length) : req.url;
+      const fields: Record<string, string> = {};
+      const order: string[] = [];
+      let form: FormData | undefined;
+      if (typeof req.body === 'string') {
+        for (const [k, v] of new URLSearchParams(req.body)) {
+          fields[k] = v;
+          order.push(k);
+        }
+      } else if (req.body instanceof FormData) {
+        form = req.body;
+        for (const [k, v] of req.body.entries()) {
+          order.push(k);
+          if (typeof v === 'string') fields[k] = v;
+        }
+      }
+      const r: SentRequest = {
+        path,
+        fields,
+        order,
+        form,
+        req,
+        answered: false,
+        reply(env, status = 200) {
+          if (r.answered) throw new Error(`${path} answered twice`);
+          r.answered = true;
+          resolve({ status, body: typeof env === 'string' ? env : JSON.stringify(env) });
+        },
+        fail(errMsg = 'request:fail') {
+          r.answered = true;
+          reject({ errMsg });
+        },
+      };
+      this.sent.push(r);
+      const responder = this.responders.get(path);
+      const answer = responder?.(fields, r);
+      if (answer !== undefined && !r.answered) r.reply(answer);
+    });
+  }
+
+  async download(url: string) {
+    const d = this.downloads.find((x) => x.url === url);
+    return d ? { status: d.status, file: d.file } : { status: 404, file: null };
+  }
+
+  /** Requests to `path`, oldest first. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path);
+  }
+
+  /** The oldest unanswered request to `path`. */
+  pending(path: string): SentRequest {
+    const r = this.sent.find((x) => x.path === path && !x.answered);
+    if (!r) throw new Error(`no pending request to ${path}; sent: ${this.sent.map((x) => x.path).join(', ')}`);
+    return r;
+  }
+}
+
+export class FakeNav implements NavOps {
+  readonly calls: [op: string, arg: string | number][] = [];
+  push(url: string) {
+    this.calls.push(['push', url]);
+  }
+  replace(url: string) {
+    this.calls.push(['replace', url]);
+  }
+  relaunch(url: string) {
+    this.calls.push(['relaunch', url]);
+  }
+  switchTab(path: string) {
+    this.calls.push(['switchTab', path]);
+  }
+  back(n = 1) {
+    this.calls.push(['back', n]);
+  }
+  last() {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+export function fakeFile(name = 'pic.jpg', type = 'image/jpeg'): LocalFile {
+  return { path: `blob:${name}`, blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type }), name };
+}
+
+export function fakePlatform(http: Http, store = memoryBackend()): Platform {
+  return {
+    store,
+    http,
+    camera: { openFront: async () => ({ snapshot: async () => fakeFile('snap.jpg'), close() {} }) },
+    files: { remove() {} },
+    wakeLock: { keepScreenOn() {} },
+    imagePicker: { pickImage: async () => fakeFile() },
+    wechat: {
+      getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'grant-1' }),
+      login: async () => ({ errMsg: 'login:ok', code: 'login-1' }),
+    },
+    documents: { open() {} },
+  };
+}
+
+/** Lets replies and their handlers run. */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export interface Harness {
+  ctx: ScreenContext;
+  http: FakeHttp;
+  nav: FakeNav;
+  store: ScreenContext['store'];
+  backend: ReturnType<typeof memoryBackend>;
+  dialogs: DialogItem[];
+  loading: { visible: boolean; title: string };
+  logs: string[];
+  /** The dialog on top, if any. */
+  dialog(): DialogItem | undefined;
+  /** Presses a button of the top dialog. */
+  closeDialog(confirmed?: boolean, value?: string): Promise<void>;
+  /** Creates the screen and delivers open and show, as the navigator does. */
+  open<L extends ScreenLogic>(factory: ScreenFactory<L>, query?: Query): L;
+  /** Marks the screen closed, as after back or relaunch. */
+  closeScreen(): void;
+}
+
+export function createHarness(opts: { store?: Record<string, string>; platform?: Partial<Platform> } = {}): Harness {
+  const http = new FakeHttp();
+  const model = createDialogs();
+  const backend = memoryBackend(opts.store);
+  const store = createLocalStore(backend);
+  const nav = new FakeNav();
+  const logs: string[] = [];
+  let alive = true;
+  const log = (...a: unknown[]) => logs.push(a.map(String).join(' '));
+  const client = createServiceClient({ http, ui: model.ui, baseUrl: BASE, rootUrl: SITE, signKey: KEY, now: () => Date.now(), log });
+  const platform = { ...fakePlatform(http, backend), ...opts.platform };
+  const ctx: ScreenContext = {
+    service: client.forScreen({ alive: () => alive }),
+    store,
+    nav,
+    ui: model.ui,
+    platform,
+    clock: systemClock,
+    config: readConfig({ TOLVANE_SITE_ROOT: SITE, TOLVANE_SIGN_KEY: KEY, TOLVANE_PROVIDER_NAME: 'Velsa安培' }, 'https://site.test'),
+    log,
+  };
+  return {
+    ctx,
+    http,
+    nav,
+    store,
+    backend,
+    dialogs: model.dialogs,
+    loading: model.loading,
+    logs,
+    dialog: () => model.dialogs[model.dialogs.length - 1],
+    async closeDialog(confirmed = true, value) {
+      const d = model.dialogs[model.dialogs.length - 1];
+      if (!d) throw new Error('no dialog open');
+      model.close(d.id, confirmed, value);
+      await flush();
+    },
+    open(factory, query = {}) {
+      const logic = factory(ctx);
+      logic.onOpen?.(query);
+      logic.onShow?.();
+      return logic;
+    },
+    closeScreen() {
+      alive = false;
+    },
+  };
+}

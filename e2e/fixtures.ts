@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../service/src/server';
+import { demoSettings } from '../scripts/settings';
+
+export interface Service {
+  url: string;
+  app: FastifyInstance;
+  password: string;
+}
+
+const settings = demoSettings();
+const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
+
+/** Each test: a freshly started reference service with the seeded demo, on its own port. */
+export const test = base.extend<{ service: Service; app: Page }>({
+  service: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+    const app = await buildServer({
+      db: join(dir, 'tolvane.db'),
+      files: join(dir, 'files'),
+      appDir,
+      signKey: settings.TOLVANE_SIGN_KEY,
+      seed: true,
+      simulators: true,
+      demoPassword: settings.TOLVANE_DEMO_PASSWORD,
+      providerName: settings.TOLVANE_PROVIDER_NAME,
+    });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    await use({ url: `${url}/`, app, password: settings.TOLVANE_DEMO_PASSWORD });
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  // The application, opened on its entry screen; console errors fail the test.
+  app: async ({ page, service }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(service.url);
+    await use(page);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The screen on top of the stack. */
+export function screen(page: Page, path: string) {
+  return page.locator(`section.screen[data-screen="${path}"]`);
+}
+
+/** The open dialog (the newest one). */
+export function dialog(page: Page) {
+  return page.locator('.app-dialog').last();
+}
+
+/** Loads the application afresh with the given screen on top, as a shared link would. */
+export async function openAt(page: Page, service: Service, path: string) {
+  await page.goto('about:blank');
+  await page.goto(`${service.url}#/${path}`);
+  await expect(screen(page, path.split('?')[0])).toBeVisible();
+}
+
+export async function signIn(page: Page, service: Service, phone = '13800000001') {
+  await openAt(page, service, 'pages/auths/auths');
+  const s = screen(page, 'pages/auths/auths');
+  await s.locator('input[name=phone]').fill(phone);
+  await s.locator('input[name=passwd]').fill(service.password);
+  await s.getByRole('checkbox').click();
+  await s.getByRole('button', { name: '登录' }).click();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+}
