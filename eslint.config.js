@@ -23,6 +23,8 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
+      // A view binds its screen's reactive state directly (v-model on screen.state.*).
+      'vue/no-mutating-props': 'off',
     },
   },
 );

@@ -18,6 +18,7 @@ const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** Each test: a freshly started reference service with the seeded demo, on its own port. */
 export const test = base.extend<{ service: Service; app: Page }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     const app = await buildServer({

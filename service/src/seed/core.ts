@@ -77,9 +77,10 @@ export function seedCore(db: Db, ctx: SeedContext): void {
   entry.run(DEMO.exams.finished, DEMO.trainings.electrician);
   entry.run(DEMO.exams.upcoming, DEMO.trainings.height);
 
+  // 陈静 left a registration unfinished: the home tab offers to resume it.
   db.prepare("INSERT INTO registrations (id, user_id, class_id, state, created_at) VALUES (1, ?, ?, 'draft', ?)").run(
-    DEMO.trainee,
-    DEMO.classes.hazmat,
+    DEMO.trainee2,
+    DEMO.classes.electrician,
     now - DAY,
   );
 

@@ -1,0 +1,189 @@
+import { reactive } from 'vue';
+import { num } from '../../../../contract/envelope';
+import { STORE_KEYS } from '../../../../contract/storeKeys';
+import { defineScreen } from '../../core/screen';
+import { readUid, signedIn, type Uid } from '../../core/store';
+
+export interface RegionItem {
+  id: number | string;
+  shortname: string;
+}
+
+export interface TrainingItem {
+  id: number | string;
+  process: number | string;
+  tests: number | string;
+  train: { trict: string; online: string; is_online: number | string; sorts: string; cats: string; px_time: string };
+}
+
+export interface ExamItem {
+  id: number | string;
+  ex_day: string;
+  ex_time: string;
+  ex_mode: string;
+  ex_addr: string;
+  on_type: string;
+  train: { trict_name: string; o_sort: string; cat_name: string };
+}
+
+interface AppDigest {
+  locs?: string;
+  locs_log?: RegionItem[];
+  banner?: { imgs: string }[];
+  lastmsg?: { title: string } | null;
+  train?: TrainingItem[];
+  exam?: ExamItem[] | null;
+  cats?: { name: string }[];
+  cats_list?: { name: string }[];
+  wechat_auth?: number | string;
+  trck?: { tid: number | string } | null;
+}
+
+export const REGION_GROUPS = ['全部', 'Velsa市', 'Velsa市外'] as const;
+
+export const MENU = [
+  { text: '年度培训计划', icon: '/static/class_4.png', key: 'plan' },
+  { text: '培训报名', icon: '/static/class_3.png', key: 'register' },
+  { text: '在线学习', icon: '/static/class_2.png', key: 'learn' },
+  { text: '课程超市', icon: '/static/class_9.png', key: 'shop' },
+  { text: '模拟练习', icon: '/static/class_6.png', key: 'practice' },
+  { text: '我的考试', icon: '/static/class_7.png', key: 'exams' },
+  { text: '成绩查询', icon: '/static/class_5.png', key: 'grade' },
+  { text: '证书查询', icon: '/static/class_8.png', key: 'cert' },
+] as const;
+
+export type MenuKey = (typeof MENU)[number]['key'];
+
+/** The home tab: region choice, banner, notices, menu, recent trainings and exams. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    uid: 0 as Uid,
+    locs: 0,
+    locIndex: 0,
+    locRight: 0 as number | string,
+    locname: ctx.config.providerName,
+    loclogs: [] as RegionItem[],
+    banner: [] as { imgs: string }[],
+    msgs: {} as { title?: string } | null,
+    train: [] as TrainingItem[],
+    exam: [] as ExamItem[],
+    exam_count: 0,
+    hotcat: [] as { name: string }[],
+    hotvideo: [] as { name: string }[],
+    wechat: 1 as number | string,
+  });
+
+  function init() {
+    ctx.service._post('Index/app', { uid: state.uid, loc: state.locIndex, rig: state.locRight }, (env) => {
+      const d = (env.data ?? {}) as AppDigest;
+      state.hotcat = d.cats ?? [];
+      state.hotvideo = d.cats_list ?? [];
+      state.locname = d.locs ?? state.locname;
+      state.loclogs = d.locs_log ?? [];
+      state.banner = d.banner ?? [];
+      state.msgs = d.lastmsg ?? null;
+      state.train = d.train ?? [];
+      state.exam = d.exam ?? [];
+      state.exam_count = d.exam ? d.exam.length : 0;
+      state.wechat = d.wechat_auth ?? 1;
+      if (d.trck) promptResume(d.trck.tid);
+    });
+  }
+
+  function promptResume(tid: number | string) {
+    ctx.ui.confirm({
+      title: '提示',
+      content: '你的报名信息录入未完成，是否继续？',
+      onConfirm: () => ctx.nav.push(`pages/index/AddTraPer/AddTraPer?id=${tid}`),
+    });
+  }
+
+  function go(url: string) {
+    ctx.nav.push(url);
+  }
+
+  return {
+    state,
+    init,
+    onOpen(query: Record<string, string>) {
+      if ('loc' in query) ctx.store.set(STORE_KEYS.region, query.loc);
+    },
+    onShow() {
+      state.uid = readUid(ctx.store);
+      const stored = ctx.store.get(STORE_KEYS.region);
+      state.locRight = stored === '' ? 0 : stored;
+      init();
+    },
+    toggleRegions() {
+      state.locs = state.locs > 0 ? 0 : 1;
+    },
+    chooseGroup(index: number) {
+      state.locIndex = index;
+      state.locRight = 0;
+      init();
+    },
+    chooseRegion(item: RegionItem) {
+      state.locRight = item.id;
+      state.locs = 0;
+      ctx.store.set(STORE_KEYS.region, String(item.id));
+      init();
+    },
+    isRegionChosen(item: RegionItem) {
+      return num(item.id) === num(state.locRight);
+    },
+    signIn() {
+      go('pages/auths/auths');
+    },
+    showMenuEntry(key: MenuKey) {
+      return key !== 'plan' || num(state.wechat) < 1;
+    },
+    openTextTab(i: number) {
+      if (i === 1) ctx.nav.switchTab('pages/learn/learn');
+      else if (i === 2) ctx.nav.switchTab('pages/shops/shops');
+      else if (i === 3) go('pages/index/Exams/Exams');
+      else if (i === 4) go('pages/index/AboutUs/AboutUs');
+    },
+    openMenu(key: MenuKey) {
+      switch (key) {
+        case 'plan':
+          return go('pages/index/trainingPlan/trainingPlan');
+        case 'register':
+          if (!signedIn(state.uid)) {
+            ctx.ui.message('您还未登录，请登录后再进入报名', () => go('pages/auths/auths'));
+            return;
+          }
+          return go('pages/index/TrainingReg/TrainingReg');
+        case 'learn':
+          return ctx.nav.switchTab('pages/learn/learn');
+        case 'shop':
+          return ctx.nav.switchTab('pages/shops/shops');
+        case 'practice':
+          return go('pages/exams/tests/tests');
+        case 'exams':
+          return go('pages/index/Exams/Exams');
+        case 'grade':
+          return go('pages/index/grade/grade');
+        case 'cert':
+          return go('pages/index/CertQuery/CertQuery');
+      }
+    },
+    openNotice() {
+      go(`pages/datas/datas?url=${ctx.service._rootUrl()}Pushs/Index/notice_h.html`);
+    },
+    openMessages() {
+      go('pages/index/notice/notice');
+    },
+    goExam(id: number | string) {
+      go(`pages/exams/doex/doex?id=${id}`);
+    },
+    goLearn(id: number | string) {
+      go(`pages/learn/infos/infos?id=${id}`);
+    },
+    showsExamAction(t: TrainingItem) {
+      return num(t.tests) > 0;
+    },
+    showsLearnAction(t: TrainingItem) {
+      return num(t.process) < 100;
+    },
+  };
+});
