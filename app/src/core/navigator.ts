@@ -127,16 +127,16 @@ export class Navigator implements NavOps {
       // Close everything above the tab screens, top first.
       while (this.stack.length > 0 && !this.stack[this.stack.length - 1].def.tab) this.close(this.stack.pop() as Entry);
       const below = this.stack.pop();
-      if (below && below.def.path !== path) below.logic.onHide?.();
+      // A tab screen under pushed screens is hidden already.
+      if (below && below.def.path !== path && below === current) below.logic.onHide?.();
       let entry = this.tabs.find((t) => t.def.path === path);
-      const created = !entry;
       if (!entry) {
         entry = await this.create(path, {});
         this.tabs.push(entry);
       }
       this.stack.push(entry);
       this.rewind(depth, path);
-      if (created || below !== entry || current !== entry) entry.logic.onShow?.();
+      entry.logic.onShow?.();
     });
   }
 

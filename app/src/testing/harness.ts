@@ -156,6 +156,7 @@ export interface Harness {
   logs: string[];
   /** The dialog on top, if any. */
   dialog(): DialogItem | undefined;
+  ui(): ScreenContext['ui'];
   /** Presses a button of the top dialog. */
   closeDialog(confirmed?: boolean, value?: string): Promise<void>;
   /** Creates the screen and delivers open and show, as the navigator does. */
@@ -195,6 +196,7 @@ export function createHarness(opts: { store?: Record<string, string>; platform?:
     loading: model.loading,
     logs,
     dialog: () => model.dialogs[model.dialogs.length - 1],
+    ui: () => model.ui,
     async closeDialog(confirmed = true, value) {
       const d = model.dialogs[model.dialogs.length - 1];
       if (!d) throw new Error('no dialog open');

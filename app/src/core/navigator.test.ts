@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryPort } from './navigator';
+import type { ScreenLogic } from './screen';
+import { createHarness } from '../testing/harness';
+
+function setup() {
+  const events: string[] = [];
+  const history: string[] = [];
+  let pop: (depth: number) => void = () => {};
+  const port: HistoryPort = {
+    push: (url, d) => history.push(`push ${d} ${url}`),
+    replace: (url, d) => history.push(`replace ${d} ${url}`),
+    back: (n) => history.push(`back ${n}`),
+    onPop: (l) => (pop = l),
+  };
+  const h = createHarness();
+  const name = (p: string) => p.split('/').pop();
+  const nav = new Navigator({
+    history: port,
+    context: () => h.ctx,
+    log: (l) => events.push(l),
+    load: async (path) => ({
+      logic: (): ScreenLogic => ({
+        state: {},
+        onOpen: (q) => events.push(`open ${name(path)} ${JSON.stringify(q)}`),
+        onShow: () => events.push(`show ${name(path)}`),
+        onHide: () => events.push(`hide ${name(path)}`),
+        onUnload: () => events.push(`unload ${name(path)}`),
+      }),
+    }),
+  });
+  const paths = () => nav.stack.map((e) => name(e.def.path));
+  return { nav, events, history, paths, pop: (d: number) => pop(d) };
+}
+
+describe('navigator', () => {
+  it('opens the entry screen at launch, and an unknown address falls back to it', async () => {
+    const t = setup();
+    await t.nav.launch('pages/nowhere/nowhere');
+    expect(t.paths()).toEqual(['index']);
+    expect(t.events).toEqual(['open index {}', 'show index']);
+  });
+
+  it('a deep link keeps the home tab below it', async () => {
+    const t = setup();
+    await t.nav.launch('pages/exams/doex/doex?id=3&push=1');
+    expect(t.paths()).toEqual(['index', 'doex']);
+    expect(t.events).toContain('open doex {"id":"3","push":"1"}');
+    expect(t.history).toEqual(['replace 0 pages/index/index', 'push 1 pages/exams/doex/doex?id=3&push=1']);
+  });
+
+  it('push hides the screen below and back shows it again; back by n closes n screens', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.push('pages/index/Exams/Exams');
+    t.nav.push('pages/exams/doex/doex?id=1');
+    t.nav.push('pages/exams/dofanx/dofanx?id=9');
+    await t.nav.idle();
+    t.events.length = 0;
+    t.nav.back(2);
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['index', 'Exams']);
+    expect(t.events).toEqual(['unload dofanx', 'unload doex', 'show Exams']);
+    expect(t.history.at(-1)).toBe('back 2');
+  });
+
+  it('refuses to push a tab screen', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.push('pages/learn/learn');
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['index']);
+  });
+
+  it('relaunch closes every screen, tab screens included', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.switchTab('pages/users/users');
+    t.nav.push('pages/exams/doex/doex?id=1');
+    t.nav.push('pages/exams/dofanx/dofanx?id=9');
+    await t.nav.idle();
+    t.events.length = 0;
+    t.nav.relaunch('pages/exams/result/result?id=4');
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['result']);
+    expect(t.nav.tabs).toHaveLength(0);
+    expect(t.events).toEqual([
+      'unload dofanx',
+      'unload doex',
+      'unload users',
+      'unload index',
+      'open result {"id":"4"}',
+      'show result',
+    ]);
+  });
+
+  it('switch tab closes what lies above and keeps each tab screen alive', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.push('pages/auths/auths');
+    await t.nav.idle();
+    t.events.length = 0;
+    t.nav.switchTab('pages/users/users');
+    t.nav.switchTab('pages/index/index');
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['index']);
+    expect(t.nav.tabs.map((e) => e.def.path)).toEqual(['pages/index/index', 'pages/users/users']);
+    expect(t.events).toEqual(['unload auths', 'open users {}', 'show users', 'hide users', 'show index']);
+  });
+
+  it('the browser back button is back by 1 without moving the browser again', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.push('pages/auths/auths');
+    await t.nav.idle();
+    t.history.length = 0;
+    t.pop(0);
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['index']);
+    expect(t.history).toEqual([]);
+  });
+
+  it('the application going to the background hides the top screen and coming back shows it', async () => {
+    const t = setup();
+    await t.nav.launch();
+    t.events.length = 0;
+    t.nav.appHidden();
+    t.nav.appShown();
+    expect(t.events).toEqual(['App Hide', 'hide index', 'App Show', 'show index']);
+  });
+});

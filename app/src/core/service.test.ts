@@ -1,0 +1,151 @@
+import md5 from 'blueimp-md5';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, fakeFile, flush, KEY } from '../testing/harness';
+
+afterEach(() => vi.useRealTimers());
+
+describe('signed form post', () => {
+  it('sends the caller fields first, then the common fields, overwriting same-named ones', async () => {
+    const h = createHarness();
+    vi.useFakeTimers({ now: 1766455200123, toFake: ['Date'] });
+    h.ctx.service._post('Exams/infos_op', { uid: 7, ver: '9', name: '张伟', sign: 'x', timestamp: 1, tag: 'me', device: 'pc' });
+    const r = h.http.pending('Exams/infos_op');
+    expect(r.req.url).toBe('https://site.test/Inter/Exams/infos_op');
+    expect(r.req.headers?.['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(r.req.timeoutMs).toBe(60000);
+    expect(r.order).toEqual(['uid', 'name', 'ver', 'tag', 'device', 'sign', 'timestamp']);
+    expect(r.fields).toEqual({
+      uid: '7',
+      name: '张伟',
+      ver: '1.0.2',
+      tag: 'tolvane',
+      device: 'iosapp',
+      sign: md5(`${KEY}1766455200123_iosapp`),
+      timestamp: '1766455200123',
+    });
+    // UTF-8 percent-encoding of non-ASCII text.
+    expect(r.req.body).toContain(`name=${encodeURIComponent('张伟')}`);
+  });
+
+  it('gives two posts in the same millisecond the same timestamp and sign', () => {
+    const h = createHarness();
+    vi.useFakeTimers({ now: 1766455200000, toFake: ['Date'] });
+    h.ctx.service._post('A/a', {});
+    h.ctx.service._post('A/b', {});
+    const [a, b] = h.http.sent;
+    expect([a.fields.timestamp, a.fields.sign]).toEqual([b.fields.timestamp, b.fields.sign]);
+  });
+
+  it('renders values as text: integers plainly, records as JSON, null as empty', () => {
+    const h = createHarness();
+    h.ctx.service._post('A/a', { n: 3, f: 0.5, t: 'x', list: [1, 2], rec: { a: 1 }, none: null });
+    expect(h.http.pending('A/a').fields).toMatchObject({ n: '3', f: '0.5', t: 'x', list: '[1,2]', rec: '{"a":1}', none: '' });
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['number 1', { status: 1 }, true],
+    ['text "1"', { status: '1' }, true],
+    ['0', { status: 0, msg: 'no' }, false],
+    ['-1', { status: -1, msg: 'no' }, false],
+    ['2', { status: 2, msg: 'sat' }, false],
+  ])('status %s', async (_name, env, success) => {
+    const h = createHarness();
+    const ok = vi.fn();
+    h.ui().loading('加载中');
+    h.ctx.service._post('A/a', {}, ok);
+    h.http.pending('A/a').reply(env);
+    await flush();
+    expect(h.loading.visible).toBe(false);
+    expect(ok).toHaveBeenCalledTimes(success ? 1 : 0);
+    expect(h.dialogs).toHaveLength(success ? 0 : 1);
+  });
+
+  it('a failure runs the failure handler only after its dialog closes, with the envelope', async () => {
+    const h = createHarness();
+    const fail = vi.fn();
+    h.ctx.service._post('A/a', {}, undefined, fail);
+    h.http.pending('A/a').reply({ status: 0 });
+    await flush();
+    expect(h.dialog()).toMatchObject({ kind: 'message', title: null, content: '' });
+    expect(fail).not.toHaveBeenCalled();
+    await h.closeDialog();
+    expect(fail).toHaveBeenCalledWith({ status: 0 });
+  });
+
+  it.each([['not json', 'oops'], ['a JSON list', '[1]'], ['a JSON text', '"1"']])('a body that is %s is a failure without msg', async (_n, body) => {
+    const h = createHarness();
+    const ok = vi.fn();
+    h.ctx.service._post('A/a', {}, ok);
+    h.http.pending('A/a').reply(body, 500);
+    await flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(h.dialog()?.content).toBe('');
+  });
+
+  it('a transport failure closes the indicator, shows the fail dialog and runs the handler at once', async () => {
+    const h = createHarness();
+    const fail = vi.fn();
+    h.ui().loading('加载中');
+    h.ctx.service._post('A/a', {}, undefined, fail);
+    h.http.pending('A/a').fail('timeout');
+    await flush();
+    expect(h.loading.visible).toBe(false);
+    expect(h.dialog()).toMatchObject({ kind: 'confirm', title: null, content: '网络请求fail:timeout', showCancel: true });
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'timeout' });
+  });
+
+  it('logs start and complete around each post', async () => {
+    const h = createHarness();
+    h.ctx.service._post('A/a', {}, () => h.logs.push('handled'));
+    expect(h.logs).toEqual(['网络请求start']);
+    h.http.pending('A/a').reply({ status: 1 });
+    await flush();
+    expect(h.logs).toEqual(['网络请求start', 'handled', '网络请求complete']);
+  });
+
+  it('a reply for a closed screen touches nothing', async () => {
+    const h = createHarness();
+    const ok = vi.fn();
+    h.ctx.service._post('A/a', {}, ok);
+    h.ctx.service._post('A/b', {}, ok);
+    h.closeScreen();
+    h.http.pending('A/a').reply({ status: 1 });
+    h.http.pending('A/b').reply({ status: 0, msg: 'late' });
+    await flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(h.dialogs).toHaveLength(0);
+  });
+});
+
+describe('upload and download', () => {
+  it('uploads the file as "file" with only the caller fields', async () => {
+    const h = createHarness();
+    const done = h.ctx.service.upload('Exout/auth_page.html', fakeFile('snap.jpg'), { ids: 5, device: 'wxapp' });
+    const r = h.http.pending('Exout/auth_page.html');
+    expect(r.order).toEqual(['ids', 'device', 'file']);
+    expect(r.form?.get('file')).toBeInstanceOf(Blob);
+    r.reply({ status: 1, data: { url: '/uploads/a.jpg' } });
+    expect(await done).toEqual({ status: 1, data: { url: '/uploads/a.jpg' } });
+  });
+
+  it.each([
+    ['a body that is not JSON', (r: { reply(b: string): void; fail(): void }) => r.reply('<html>')],
+    ['no reply', (r: { reply(b: string): void; fail(): void }) => r.fail()],
+  ])('gives null for %s and shows nothing', async (_n, answer) => {
+    const h = createHarness();
+    const done = h.ctx.service.upload('X/y', fakeFile(), {});
+    answer(h.http.pending('X/y'));
+    expect(await done).toBeNull();
+    expect(h.dialogs).toHaveLength(0);
+  });
+
+  it('downloads only on HTTP 200', async () => {
+    const h = createHarness();
+    const file = fakeFile('plan.pdf', 'application/pdf');
+    h.http.downloads.push({ url: 'https://site.test/a.pdf', status: 200, file }, { url: 'https://site.test/b.pdf', status: 404, file: null });
+    expect(await h.ctx.service.download('https://site.test/a.pdf')).toBe(file);
+    expect(await h.ctx.service.download('https://site.test/b.pdf')).toBeNull();
+  });
+});
