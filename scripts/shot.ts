@@ -19,6 +19,7 @@ if (signin) {
   await page.click('button[type=submit]');
   await page.waitForTimeout(800);
 }
+await page.goto('about:blank');
 await page.goto(url);
 await page.waitForTimeout(1500);
 await page.screenshot({ path: out });

@@ -17,8 +17,8 @@ describe('WeChat phone-number sign-in', () => {
   });
 
   it.each([
-    ['a refused grant', { getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail user deny' }), login: async () => ({ errMsg: 'login:ok', code: 'c' }) }, false],
-    ['a failed login', { getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'g' }), login: async () => ({ errMsg: 'login:fail' }) }, false],
+    ['a refused grant', { getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail user deny' }), login: async () => ({ errMsg: 'login:ok', code: 'c' }) }],
+    ['a failed login', { getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'g' }), login: async () => ({ errMsg: 'login:fail' }) }],
   ])('%s posts and stores nothing', async (_n, wechat) => {
     const h = createHarness({ platform: { wechat } });
     expect(await wechatPhoneSignIn(h.ctx)).toBe(false);
