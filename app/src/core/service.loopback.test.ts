@@ -1,0 +1,61 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../service/src/server';
+import { browserHttp } from '../platform/browser/http';
+import { createDialogs } from './dialogs';
+import { createServiceClient } from './service';
+
+// The real client over real HTTP against the reference service on loopback.
+const KEY = 'loopback-test-k17';
+let app: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  app = await buildServer({ db: ':memory:', files: mkdtempSync(join(tmpdir(), 'tolvane-lb-')), signKey: KEY, seed: true, demoPassword: 'pw' });
+  base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+});
+afterAll(() => app.close());
+
+function client(signKey = KEY) {
+  const dialogs = createDialogs();
+  const c = createServiceClient({ http: browserHttp, ui: dialogs.ui, baseUrl: `${base}Inter/`, rootUrl: base, signKey, now: () => Date.now(), log: () => {} });
+  return { service: c.forScreen({ alive: () => true }), dialogs };
+}
+
+function post(service: ReturnType<typeof client>['service'], path: string, params: Record<string, unknown>) {
+  return new Promise<{ ok: boolean; env: unknown }>((resolve) =>
+    service._post(path, params, (env) => resolve({ ok: true, env }), (env) => resolve({ ok: false, env })),
+  );
+}
+
+describe('service client against the reference service', () => {
+  it('a signed post passes the service checks and non-ASCII text arrives intact', async () => {
+    const { service, dialogs } = client();
+    const r = post(service, 'Login/phLogin', { phone: '张三 & 李四=1', passwd: 'x' });
+    // The refusal proves the service read the fields (past the signature check).
+    await vi.waitFor(() => expect(dialogs.dialogs).toHaveLength(1));
+    expect(dialogs.dialogs[0]?.content).toBe('手机号或密码错误');
+    dialogs.close(dialogs.dialogs[0].id, true);
+    expect((await r).ok).toBe(false);
+  });
+
+  it('a client with another key is refused with a clear message', async () => {
+    const { service, dialogs } = client('another-key-of-17');
+    const r = post(service, 'Users/index', { uid: 0 });
+    await vi.waitFor(() => expect(dialogs.dialogs).toHaveLength(1));
+    expect(dialogs.dialogs[0]?.content).toBe('请求签名无效');
+    dialogs.close(dialogs.dialogs[0].id, true);
+    await r;
+  });
+
+  it('a closed port is a transport failure', async () => {
+    const dialogs = createDialogs();
+    const c = createServiceClient({ http: browserHttp, ui: dialogs.ui, baseUrl: 'http://127.0.0.1:9/Inter/', rootUrl: '', signKey: KEY, now: () => Date.now(), log: () => {} });
+    const r = await post(c.forScreen({ alive: () => true }), 'Users/index', {});
+    expect(r.ok).toBe(false);
+    expect(dialogs.dialogs[0]?.content).toMatch(/^网络请求fail:request:fail/);
+  });
+});
