@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../service/src/server';
+import { hashPassword } from '../../../service/src/protocol/passwords';
 import { browserHttp } from '../platform/browser/http';
 import { createDialogs } from './dialogs';
 import { createServiceClient } from './service';
@@ -16,6 +17,10 @@ let base: string;
 beforeAll(async () => {
   app = await buildServer({ db: ':memory:', files: mkdtempSync(join(tmpdir(), 'tolvane-lb-')), signKey: KEY, seed: true, demoPassword: 'pw' });
   base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  // An account whose login text needs UTF-8 and escaping to arrive intact.
+  app.db
+    .prepare("INSERT INTO users (phone, passwd_hash, created_at) VALUES (?, ?, 0)")
+    .run('张三 & 李四=1', hashPassword('密码 + 100%'));
 });
 afterAll(() => app.close());
 
@@ -34,12 +39,9 @@ function post(service: ReturnType<typeof client>['service'], path: string, param
 describe('service client against the reference service', () => {
   it('a signed post passes the service checks and non-ASCII text arrives intact', async () => {
     const { service, dialogs } = client();
-    const r = post(service, 'Login/phLogin', { phone: '张三 & 李四=1', passwd: 'x' });
-    // The refusal proves the service read the fields (past the signature check).
-    await vi.waitFor(() => expect(dialogs.dialogs).toHaveLength(1));
-    expect(dialogs.dialogs[0]?.content).toBe('手机号或密码错误');
-    dialogs.close(dialogs.dialogs[0].id, true);
-    expect((await r).ok).toBe(false);
+    const r = await post(service, 'Login/phLogin', { phone: '张三 & 李四=1', passwd: '密码 + 100%' });
+    expect(dialogs.dialogs).toHaveLength(0);
+    expect(r).toMatchObject({ ok: true, env: { status: 1 } });
   });
 
   it('a client with another key is refused with a clear message', async () => {
