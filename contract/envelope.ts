@@ -19,3 +19,9 @@ export function num(v: unknown): number {
 export function isSuccess(env: { status?: unknown } | null | undefined): boolean {
   return !!env && num(env.status) === 1;
 }
+
+/**
+ * The service's `status` for a `uid` that its session does not back (cookie lost or expired).
+ * The stored user id stays; the application offers the sign-in screen so the user can renew it.
+ */
+export const SESSION_EXPIRED_STATUS = 401;

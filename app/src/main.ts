@@ -25,6 +25,9 @@ const client = createServiceClient({
   signKey: config.signKey,
   now: () => Date.now(),
   log,
+  onSessionExpired: () => {
+    if (nav.top?.def.path !== 'pages/auths/auths') nav.push('pages/auths/auths');
+  },
 });
 
 const nav = new Navigator({

@@ -149,3 +149,21 @@ describe('upload and download', () => {
     expect(await h.ctx.service.download('https://site.test/b.pdf')).toBeNull();
   });
 });
+
+describe('an expired session', () => {
+  it('offers the sign-in screen once the message is closed, after the failure handler', async () => {
+    const { FakeHttp, BASE, KEY: key } = await import('../testing/harness');
+    const { createDialogs } = await import('./dialogs');
+    const { createServiceClient } = await import('./service');
+    const http = new FakeHttp();
+    const d = createDialogs();
+    const order: string[] = [];
+    const c = createServiceClient({ http, ui: d.ui, baseUrl: BASE, rootUrl: '', signKey: key, now: () => 1, log: () => {}, onSessionExpired: () => order.push('sign in') });
+    c.forScreen({ alive: () => true })._post('Users/index', { uid: 3 }, undefined, () => order.push('failure'));
+    http.pending('Users/index').reply({ status: 401, msg: '登录状态已失效，请重新登录' });
+    await flush();
+    expect(order).toEqual([]);
+    d.close(d.dialogs[0].id, true);
+    expect(order).toEqual(['failure', 'sign in']);
+  });
+});

@@ -1,5 +1,5 @@
 import md5 from 'blueimp-md5';
-import { type ResponseEnvelope, isSuccess } from '../../../contract/envelope';
+import { type ResponseEnvelope, SESSION_EXPIRED_STATUS, isSuccess, num } from '../../../contract/envelope';
 import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
 import type { Http, LocalFile, TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
@@ -33,6 +33,8 @@ export interface ServiceClientDeps {
   signKey: string;
   now: () => number;
   log: (line: string) => void;
+  /** The service no longer backs the stored user id: let the user sign in again. */
+  onSessionExpired?: () => void;
 }
 
 /** A value as the form carries it: numbers in decimal, records as JSON text. */
@@ -105,8 +107,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
             run(() => onSuccess?.(env));
           } else {
             const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
+            const expired = num(env.status) === SESSION_EXPIRED_STATUS;
             ui.message(msg, () => {
               if (scope.alive()) run(() => onFailure?.(env));
+              if (expired) run(() => deps.onSessionExpired?.());
             });
           }
         },

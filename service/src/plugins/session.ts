@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_EXPIRED_STATUS } from '../../../contract/envelope';
 import { refuse } from '../protocol/envelope';
 
 export const SESSION_COOKIE = 'tolvane_sid';
@@ -28,7 +29,7 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 export function actingUser(req: FastifyRequest, uid: unknown): number {
   const n = Number(uid ?? 0);
   if (!Number.isFinite(n) || n < 1) return 0;
-  if (req.sessionUser() !== n) refuse('登录状态已失效，请重新登录');
+  if (req.sessionUser() !== n) refuse('登录状态已失效，请重新登录', SESSION_EXPIRED_STATUS);
   return n;
 }
 

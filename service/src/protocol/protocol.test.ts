@@ -64,7 +64,7 @@ describe('who is asking', () => {
     const s = await build();
     const { cookie } = await s.signIn();
     const other = await s.post('Users/index', { uid: DEMO.staff }, { cookie });
-    expect(other).toMatchObject({ status: 0, msg: '登录状态已失效，请重新登录' });
+    expect(other).toMatchObject({ status: 401, msg: '登录状态已失效，请重新登录' });
     const none = await s.post('Users/index', { uid: DEMO.trainee });
     expect(none.status).toBe(0);
   });
