@@ -66,7 +66,7 @@ describe('who is asking', () => {
     const other = await s.post('Users/index', { uid: DEMO.staff }, { cookie });
     expect(other).toMatchObject({ status: 401, msg: '登录状态已失效，请重新登录' });
     const none = await s.post('Users/index', { uid: DEMO.trainee });
-    expect(none.status).toBe(0);
+    expect(none.status).toBe(401);
   });
 
   it('stores passwords as scrypt hashes', async () => {
