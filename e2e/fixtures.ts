@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../service/src/server';
-import { demoSettings } from '../scripts/settings';
+import { demoSettings, E2E_APP_DIR } from '../scripts/settings';
 
 export interface Service {
   url: string;
@@ -14,7 +13,7 @@ export interface Service {
 }
 
 const settings = demoSettings();
-const appDir = fileURLToPath(new URL('../dist/app', import.meta.url));
+const appDir = E2E_APP_DIR;
 
 /** Each test: a freshly started reference service with the seeded demo, on its own port. */
 export const test = base.extend<{ service: Service; app: Page }>({

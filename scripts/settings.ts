@@ -11,9 +11,16 @@ export function demoSettings(file = new URL('../config/demo.env', import.meta.ur
   return out;
 }
 
-/** Builds the application with the given settings into dist/app. */
-export async function buildApp(settings: Record<string, string>): Promise<void> {
+/** Builds the application with the given settings (into dist/app unless told otherwise). */
+export async function buildApp(settings: Record<string, string>, outDir?: string): Promise<void> {
   const { build } = await import('vite');
   Object.assign(process.env, settings);
-  await build({ configFile: new URL('../app/vite.config.ts', import.meta.url).pathname, logLevel: 'warn' });
+  await build({
+    configFile: new URL('../app/vite.config.ts', import.meta.url).pathname,
+    logLevel: 'warn',
+    ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}),
+  });
 }
+
+/** Where the end-to-end tests build the application, apart from the demo's. */
+export const E2E_APP_DIR = new URL('../dist/e2e-app', import.meta.url).pathname;

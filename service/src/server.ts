@@ -41,7 +41,6 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
     await app.register(fastifyStatic, {
       root: opts.appDir,
       prefix: '/',
-      wildcard: false,
       // The page and the worker must never be stale; hashed assets may be kept.
       setHeaders(res, path) {
         if (/index\.html$|sw\.js$|manifest\.webmanifest$/.test(path)) res.setHeader('cache-control', 'no-cache');

@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../e2e/browser.ts';
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+await page.goto(process.argv[2]);
+await page.waitForTimeout(1000);
+await page.click('.region');
+await page.click('text=Velsa市外');
+await page.waitForTimeout(600);
+await page.screenshot({ path: process.argv[3] });
+await browser.close();
