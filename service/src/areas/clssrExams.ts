@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../protocol/envelope';
 import { F, formPost } from '../protocol/route';
-import { requireUser } from '../plugins/session';
+import { actingUser, requireUser } from '../plugins/session';
 import { PAPER_BUILD, PASS_GRADE, classLabel, parseSheet, points } from './exams';
 
 const QUESTION_FIELDS = 'q.id, q.kind AS types, q.title, q.select_a, q.select_b, q.select_c, q.select_d, q.select_e';
@@ -46,7 +46,8 @@ export default async function clssrExams(app: FastifyInstance) {
   }
 
   formPost(app, 'Clssr/exams', { uid: F.uid() }, (req, body) => {
-    const uid = requireUser(req, body.uid);
+    const uid = actingUser(req, body.uid);
+    if (uid < 1) return ok({ list: [], count: 0 });
     const list = (papersOf.all(uid) as { id: number; open: number; trict: string; sorts: string; cat_name: string; passed: number }[]).map((p) => ({
       id: p.id,
       train: { open_name: classLabel(p) },

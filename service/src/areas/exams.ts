@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { Db } from '../db/database';
 import { ok, refuse } from '../protocol/envelope';
 import { F, formPost } from '../protocol/route';
-import { requireUser } from '../plugins/session';
+import { actingUser, requireUser } from '../plugins/session';
 
 /** Seconds of the exam allowance. */
 export const EXAM_SECONDS = 5400;
@@ -188,7 +188,9 @@ export default async function exams(app: FastifyInstance) {
   }
 
   formPost(app, 'Exams/index', { uid: F.uid() }, (req, body) => {
-    const uid = requireUser(req, body.uid);
+    // Signed out, the list screen still loads: an empty list.
+    const uid = actingUser(req, body.uid);
+    if (uid < 1) return ok([]);
     const now = app.now();
     const rows = listExams.all(uid) as (Record<string, unknown> & { closes_at: number; finished_at: number | null; grade_total: number | null })[];
     return ok(
