@@ -196,3 +196,18 @@ test('practice: a mock test handed in shows its grade, and the record detail sho
   await expect(detail.locator('.panel').nth(1).locator('.foot.wrong')).toContainText('您的选择：未作答');
   await shot(app, 'practice-detail');
 });
+
+test('the home tab leads into the briefing of an open exam, and a finished one to its result', async ({ app, service }) => {
+  await signIn(app, service);
+  const home = screen(app, 'pages/index/index');
+  await home.locator('[data-panel="exam"] .exam-card', { hasText: '第8期' }).getByRole('button', { name: '前往考试' }).click();
+  const b = screen(app, BRIEFING);
+  await expect(b.getByText('考试科目：熔化焊接与热切割作业')).toBeVisible();
+  await expect(b.getByRole('button', { name: '以上信息确认无误，点击开始考试' })).toBeVisible();
+  // A finished exam opened by address: the service says it was sat, and the result follows the dialog.
+  await openAt(app, service, `${BRIEFING}?id=2`);
+  await expect(dialog(app)).toContainText('您已参加过本场考试');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(screen(app, RESULT).getByText('考试成绩：62分')).toBeVisible();
+  await expect(dialog(app)).toContainText('是否申请第2次补考');
+});

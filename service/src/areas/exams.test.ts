@@ -96,6 +96,21 @@ describe('the exam clock and the paper across loads', () => {
     expect(again.data.info).toMatchObject({ name: '张伟', peo_type: '特种作业人员', peop: { com_name: expect.any(String) } });
   });
 
+  it('a sitting begun before the exam closed can still be loaded and handed in, with the time over', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    s.clock.advance(22 * 24 * 3600 * 1000);
+    const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, { cookie: a.cookie });
+    expect(again.data.info.ceil).toBeGreaterThan(5400);
+    const late = await s.post('Exams/infos_logs', { id: a.paper.id, logs: '[]' }, { cookie: a.cookie });
+    expect(late).toMatchObject({ status: 0, msg: '考试时间已到，请交卷' });
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 1 }, { cookie: a.cookie });
+    expect(r.status).toBe(1);
+    // Not begun in time: the closed exam refuses.
+    const other = await s.signIn(DEMO_PHONES.trainee);
+    expect((await s.post('Exams/index_op', { uid: other.uid, ids: DEMO_EXAMS.electricianMakeup1 }, { cookie: other.cookie })).msg).toBe('本场考试已结束');
+  });
+
   it('counts the entries to the briefing once the exam has begun', async () => {
     const s = await build();
     const me = await s.signIn();

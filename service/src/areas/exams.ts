@@ -259,7 +259,8 @@ export default async function exams(app: FastifyInstance) {
     const e = entryFor(Number(body.id), uid);
     const found = attemptOf.get(e.id, uid) as AttemptRow | undefined;
     if (found) refuseFinished(db, found);
-    mustBeOpen(e);
+    // A sitting already begun may always be loaded, so that it can still be handed in.
+    if (found?.started_at == null) mustBeOpen(e);
     const a = db.transaction(() => {
       const a = ensureAttempt(e, uid, Number(body.push) === 1 ? 1 : 0);
       startClock(a);
