@@ -255,6 +255,18 @@ describe('refusals', () => {
     expect(open).toEqual({ finished_at: null, logs: '[]' });
   });
 
+  it('a submission that fails half-way leaves the attempt open and its answers as they were', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    s.app.db.exec("CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const q = a.answers[0];
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([{ id: q.id, value: q.answer }]), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
+    expect(r.raw.statusCode).toBe(200);
+    expect(r).toMatchObject({ status: 0, msg: '服务暂时不可用，请稍后再试' });
+    expect(s.app.db.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
+    expect(s.app.db.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id)).toBe(0);
+  });
+
   it('refuses the briefing of an exam not yet open and the signature for someone else', async () => {
     const s = await build();
     const me = await s.signIn();

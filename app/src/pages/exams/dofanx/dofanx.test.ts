@@ -423,6 +423,15 @@ describe('no recorded answer is lost when the network drops', () => {
     expect(JSON.parse(t.h.store.get('id_77')).list[1].value).toBe('B');
   });
 
+  it('with the time used up, the kept answers go with the automatic submission', async () => {
+    const kept = JSON.stringify({ id: 77, list: IDS.map((id) => ({ id, origin: { A: 1 }, value: id === 102 ? 'A' : '', status: id === 102 ? 1 : 0 })) });
+    const t = await open({ store: { id_77: kept }, paper: paper({ ceil: 5460 }) });
+    expect(t.posts('Exams/infos_logs')).toHaveLength(0);
+    await t.h.closeDialog();
+    const sent = JSON.parse(t.posts('Exams/infos_result')[0].logs);
+    expect(sent[1]).toMatchObject({ id: 102, value: 'A', status: 1 });
+  });
+
   it('ignores the cache of another attempt and posts nothing extra when nothing was lost', async () => {
     const stale = JSON.stringify({ id: 76, list: IDS.map((id) => ({ id, value: 'A', status: 1, origin: { A: 1 } })) });
     const t = await open({ store: { id_77: stale } });

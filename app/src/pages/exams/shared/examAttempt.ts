@@ -212,8 +212,9 @@ export function examAttempt(ctx: ScreenContext) {
       state.order_train = p.otrain;
       state.test_id = Number.parseInt(String(p.lastid ?? 0), 10) || 0;
       state.infos = p.info ?? {};
-      keepUnpostedAnswers(before);
       const ceil = Number(state.infos.ceil ?? 0);
+      // With the time used up, the automatic submission carries the kept answers itself.
+      keepUnpostedAnswers(before, ceil <= EXAM_SECONDS);
       if (ceil > EXAM_SECONDS) {
         ctx.ui.notice(TIME_UP_TEXT, () => getAutoResult());
         return;
@@ -228,7 +229,7 @@ export function examAttempt(ctx: ScreenContext) {
    * Answers recorded while the sheet posts failed would be lost if the service's older sheet were
    * taken as it is: keep those the service still holds as unanswered, and post the merged sheet once.
    */
-  function keepUnpostedAnswers(before: AnswerSheetItem[]): void {
+  function keepUnpostedAnswers(before: AnswerSheetItem[], post: boolean): void {
     const earlier = new Map<string, AnswerSheetItem>();
     for (const it of before) if (isRecorded(it)) earlier.set(String(it.id), it);
     let merged = 0;
@@ -241,7 +242,7 @@ export function examAttempt(ctx: ScreenContext) {
     });
     if (merged === 0) return;
     writeRecord();
-    setExamLog();
+    if (post) setExamLog();
   }
 
   function markPanel(id: unknown, types?: unknown): void {
