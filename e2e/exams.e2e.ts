@@ -107,6 +107,13 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await expect(numbers.getByRole('button', { name: '46', exact: true })).toBeVisible();
   await shot(app, 'exam-numbers');
   await numbers.getByRole('button', { name: '继续答题' }).click();
+  await exam.getByRole('button', { name: '考生信息' }).click();
+  const info = exam.getByRole('dialog', { name: '考生信息' });
+  await expect(info).toContainText('身份信息:张伟(');
+  await expect(info).toContainText('所属单位:Velsa市东湖机械制造有限公司');
+  await shot(app, 'exam-candidate');
+  await info.getByRole('button', { name: '继续答题' }).click();
+  await expect(info).toHaveCount(0);
   // The supervision of a real (fake-device) picture does not lock.
   await expect.poll(() => service.app.db.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get(), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(service.app.db.prepare('SELECT DISTINCT status FROM exam_snapshots').pluck().all()).toEqual([1]);
