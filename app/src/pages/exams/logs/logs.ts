@@ -1,0 +1,31 @@
+import { reactive } from 'vue';
+import type { Query } from '../../../core/query';
+import { defineScreen } from '../../../core/screen';
+import { readUid, type Uid } from '../../../core/store';
+
+export interface PracticeRecord {
+  id: number | string;
+  grade: number | string;
+  time_z: string;
+}
+
+/** Earlier mock tests of one practice paper. */
+export default defineScreen((ctx) => {
+  const state = reactive({ uid: 0 as Uid, id: '0' as string, list: [] as PracticeRecord[] });
+  return {
+    state,
+    onOpen(query: Query) {
+      state.id = query.id ?? '0';
+    },
+    onShow() {
+      state.uid = readUid(ctx.store);
+      ctx.ui.loading('加载中');
+      ctx.service._post('Clssr/exams_logs', { id: state.id, uid: state.uid }, (env) => {
+        state.list = Array.isArray(env.data) ? (env.data as PracticeRecord[]) : [];
+      });
+    },
+    open(r: PracticeRecord) {
+      ctx.nav.push(`pages/exams/logs_info/logs_info?id=${String(r.id)}`);
+    },
+  };
+});

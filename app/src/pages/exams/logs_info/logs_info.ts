@@ -1,0 +1,42 @@
+import { reactive } from 'vue';
+import type { Query } from '../../../core/query';
+import { defineScreen } from '../../../core/screen';
+import { readUid, type Uid } from '../../../core/store';
+
+export interface PracticeRecordQuestion {
+  info: { title: string; select_a?: string; select_b?: string; select_c?: string; select_d?: string; select_e?: string; answer: string };
+  value: string;
+}
+
+/** One mock test, question by question, with the trainee's choice and the correct answer. */
+export default defineScreen((ctx) => {
+  const state = reactive({ uid: 0 as Uid, id: '0' as string, list: [] as PracticeRecordQuestion[] });
+  return {
+    state,
+    onOpen(query: Query) {
+      state.id = query.id ?? '0';
+    },
+    onShow() {
+      state.uid = readUid(ctx.store);
+      ctx.ui.loading('加载中');
+      ctx.service._post('Clssr/exams_loginfo', { id: state.id, uid: state.uid }, (env) => {
+        const data = (env.data ?? {}) as { test?: PracticeRecordQuestion[] };
+        state.list = data.test ?? [];
+      });
+    },
+    options(q: PracticeRecordQuestion) {
+      const i = q.info;
+      return (
+        [
+          ['A', i.select_a],
+          ['B', i.select_b],
+          ['C', i.select_c],
+          ['D', i.select_d],
+          ['E', i.select_e],
+        ] as const
+      ).filter(([, t]) => t != null && t !== '');
+    },
+    chosenText: (q: PracticeRecordQuestion) => (String(q.value) === '0' ? '未作答' : String(q.value)),
+    wrong: (q: PracticeRecordQuestion) => String(q.value) !== String(q.info.answer),
+  };
+});

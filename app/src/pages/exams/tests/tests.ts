@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../../../core/screen';
+import { readUid, type Uid } from '../../../core/store';
+
+export interface PracticeClass {
+  id: number | string;
+  train?: { open_name?: string };
+  tests: number | string;
+  finish: number | string;
+}
+
+/** The trainee's classes with practice papers. */
+export default defineScreen((ctx) => {
+  const state = reactive({ uid: 0 as Uid, list: [] as PracticeClass[], count: 0 });
+  return {
+    state,
+    onShow() {
+      state.uid = readUid(ctx.store);
+      ctx.service._post('Clssr/exams', { uid: state.uid }, (env) => {
+        const data = (env.data ?? {}) as { list?: PracticeClass[]; count?: number | string };
+        state.list = data.list ?? [];
+        state.count = Number(data.count ?? 0);
+      });
+    },
+    /** "controls", "done" or nothing, by the item's two flags. */
+    mode(p: PracticeClass): 'controls' | 'done' | 'none' {
+      if (Number(p.tests) !== 0) return 'none';
+      if (Number(p.finish) === 0) return 'controls';
+      return Number(p.finish) === 1 ? 'done' : 'none';
+    },
+    practise(p: PracticeClass) {
+      ctx.nav.push(`pages/exams/infos/infos?id=${String(p.id)}&type=1`);
+    },
+    mock(p: PracticeClass) {
+      ctx.nav.push(`pages/exams/infos/infos?id=${String(p.id)}&type=0`);
+    },
+    review(p: PracticeClass) {
+      ctx.nav.push(`pages/exams/logs/logs?id=${String(p.id)}`);
+    },
+  };
+});

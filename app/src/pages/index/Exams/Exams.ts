@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../../../core/screen';
+import { readUid, signedIn, type Uid } from '../../../core/store';
+
+export interface ExamListItem {
+  id: number | string;
+  ex_day: string;
+  ex_time: string;
+  on: number | string;
+  train?: { trict_name?: string; o_sort?: string; cat_name?: string };
+  ex_mode?: string;
+  ex_addr?: string;
+  on_type?: string;
+  result?: number | string;
+}
+
+/** The trainee's recent exams, each leading to its briefing while it is open. */
+export default defineScreen((ctx) => {
+  const state = reactive({ uid: 0 as Uid, list: [] as ExamListItem[], count: 0 });
+  return {
+    state,
+    onShow() {
+      state.uid = readUid(ctx.store);
+      ctx.service._post('Exams/index', { uid: state.uid }, (env) => {
+        const list = Array.isArray(env.data) ? (env.data as ExamListItem[]) : [];
+        state.list = list;
+        state.count = list.length;
+      });
+    },
+    signedIn: () => signedIn(state.uid),
+    isOpen: (e: ExamListItem) => Number(e.on) > 0,
+    line: (e: ExamListItem) => [e.train?.trict_name, e.train?.o_sort, e.train?.cat_name, e.ex_mode].filter((x) => x != null && x !== '').join(' '),
+    openExam(e: ExamListItem) {
+      ctx.nav.push(`pages/exams/doex/doex?id=${String(e.id)}`);
+    },
+    login() {
+      ctx.nav.push('pages/auths/auths');
+    },
+  };
+});

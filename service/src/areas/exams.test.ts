@@ -1,0 +1,295 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEMO_PHONES } from '../seed/core';
+import { DEMO_EXAMS } from '../seed/exams';
+import { build, type TestService } from '../testing/helper';
+import { points } from './exams';
+
+const OPEN = String(DEMO.exams.open);
+
+async function sitting(s: TestService, phone = DEMO_PHONES.trainee) {
+  const me = await s.signIn(phone);
+  const paper = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+  expect(paper.status, paper.msg).toBe(1);
+  const answers = s.app.db
+    .prepare('SELECT p.question_id AS id, q.kind, q.answer FROM attempt_questions p JOIN questions q ON q.id = p.question_id WHERE p.attempt_id = ? ORDER BY p.idx')
+    .all(paper.data.id) as { id: number; kind: number; answer: string }[];
+  return { ...me, paper: paper.data, answers };
+}
+
+const sel = (letters: string) => JSON.stringify(Object.fromEntries(['A', 'B', 'C', 'D', 'E'].map((l) => [l, letters.includes(l) ? 1 : 0])));
+const sheet = (items: { id: number; value: string }[]) => JSON.stringify(items.map((i) => ({ id: i.id, origin: {}, value: i.value, status: i.value ? 1 : 0 })));
+
+describe('grading', () => {
+  it.each([
+    ['true/false right', 3, 'A', 'A', 2],
+    ['true/false wrong', 3, 'A', 'B', 0],
+    ['single right', 1, 'C', 'C', 2],
+    ['single unanswered', 1, 'C', '', 0],
+    ['multiple exact', 2, 'ACD', 'ACD', 2],
+    ['multiple correct subset', 2, 'ACD', 'AD', 1],
+    ['multiple one right letter', 2, 'ACD', 'C', 1],
+    ['multiple with a wrong letter', 2, 'ACD', 'ACE', 0],
+    ['multiple superset', 2, 'AC', 'ACD', 0],
+    ['multiple unanswered', 2, 'AC', '', 0],
+  ])('%s', (_name, kind, answer, value, expected) => {
+    expect(points(kind, answer, value)).toBe(expected);
+  });
+
+  it('grades a whole paper: all right 100, all wrong 0, and 80 passes with a sheet of subsets', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    expect(a.answers.map((x) => x.kind)).toEqual([...Array(20).fill(3), ...Array(25).fill(1), ...Array(5).fill(2)]);
+    // 40 right (80 points) minus: 2 wrong singles, the multiples as one-letter subsets (5 × 1).
+    const values = a.answers.map((x, i) => {
+      if (x.kind === 2) return { id: x.id, value: x.answer[0] };
+      if (i >= 20 && i < 30) return { id: x.id, value: '' };
+      return { id: x.id, value: x.answer };
+    });
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet(values), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
+    expect(r.status).toBe(1);
+    const res = await s.post('Exout/result', { id: r.data, uid: a.uid }, { cookie: a.cookie });
+    // 20 tf × 2 + 15 singles × 2 + 5 subsets × 1
+    expect(res.data.info.grade_total).toBe(75);
+  });
+
+  it('counts the latest choice: a single choice after the last sheet is not undone by that sheet', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const [q1, q2] = a.answers;
+    const wrongOf = (x: { answer: string }) => (x.answer === 'A' ? 'B' : 'A');
+    const post = (p: string, f: Record<string, string | number>) => s.post(p, f, { cookie: a.cookie });
+    await post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q1.id, index: 0, answer: wrongOf(q1), result: sel(wrongOf(q1)) });
+    await post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q1.id, value: wrongOf(q1) }]) });
+    // Back on question 1, the right choice is posted alone, then the trainee hands in without leaving it.
+    await post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q1.id, index: 0, answer: q1.answer, result: sel(q1.answer) });
+    // Question 2 only ever reached the sheet (its choice post was lost).
+    const r = await post('Exams/infos_result', {
+      id: a.paper.id,
+      logs: sheet([{ id: q1.id, value: wrongOf(q1) }, { id: q2.id, value: q2.answer }]),
+      otrain: a.paper.otrain,
+      auto: 1,
+    });
+    const res = await post('Exout/result', { id: r.data });
+    expect(res.data.info.grade_total).toBe(4);
+  });
+});
+
+describe('the exam clock and the paper across loads', () => {
+  it('counts seconds since the attempt began by the service clock, and keeps sheet, position and paper', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    expect(a.paper.info.ceil).toBe(0);
+    expect(a.paper.logs).toEqual([]);
+    expect(a.paper.list).toHaveLength(50);
+    const q = a.answers[7];
+    await s.post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q.id, index: 7, answer: 'A', result: sel('A') }, { cookie: a.cookie });
+    await s.post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q.id, value: 'A' }]) }, { cookie: a.cookie });
+    s.clock.advance(125_400);
+    const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, { cookie: a.cookie });
+    expect(again.data.info.ceil).toBe(125);
+    expect(again.data.lastid).toBe(7);
+    expect(again.data.list.map((i: { id: number }) => i.id)).toEqual(a.paper.list.map((i: { id: number }) => i.id));
+    expect(again.data.logs).toEqual([{ id: q.id, origin: {}, value: 'A', status: 1 }]);
+    const panels = [...again.data.judge, ...again.data.single, ...again.data.mores];
+    expect(panels.filter((p: { status: number }) => p.status > 0)).toEqual([{ id: q.id, status: 1 }]);
+    expect(again.data.info).toMatchObject({ name: '张伟', peo_type: '特种作业人员', peop: { com_name: expect.any(String) } });
+  });
+
+  it('a sitting begun before the exam closed can still be loaded and handed in, with the time over', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    s.clock.advance(22 * 24 * 3600 * 1000);
+    const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, { cookie: a.cookie });
+    expect(again.data.info.ceil).toBeGreaterThan(5400);
+    const late = await s.post('Exams/infos_logs', { id: a.paper.id, logs: '[]' }, { cookie: a.cookie });
+    expect(late).toMatchObject({ status: 0, msg: '考试时间已到，请交卷' });
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 1 }, { cookie: a.cookie });
+    expect(r.status).toBe(1);
+    // Not begun in time: the closed exam refuses.
+    const other = await s.signIn(DEMO_PHONES.trainee);
+    expect((await s.post('Exams/index_op', { uid: other.uid, ids: DEMO_EXAMS.electricianMakeup1 }, { cookie: other.cookie })).msg).toBe('本场考试已结束');
+  });
+
+  it('counts the entries to the briefing once the exam has begun', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const op = () => s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie });
+    expect((await op()).data.loads).toBe(0);
+    expect((await op()).data.loads).toBe(0);
+    await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+    expect((await op()).data.loads).toBe(1);
+    expect((await op()).data.loads).toBe(2);
+  });
+
+  it('sends a finished exam to its result with status 2', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const r = await s.post('Exams/index_op', { uid: me.uid, ids: DEMO.exams.finished }, { cookie: me.cookie });
+    expect(r.status).toBe(2);
+    const res = await s.post('Exout/result', { id: r.data }, { cookie: me.cookie });
+    expect(res.data.info.grade_total).toBe(DEMO_EXAMS.failedGrade);
+  });
+});
+
+describe('make-up exams', () => {
+  it('offers the first make-up after a fail, then the last one, then none', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const first = await s.post('Exams/index_op', { uid: me.uid, ids: DEMO.exams.finished }, { cookie: me.cookie });
+    const res = await s.post('Exout/result', { id: first.data }, { cookie: me.cookie });
+    expect(res.data.info).toMatchObject({ mu_exam: 1, mu_next: 2, mec_exid: DEMO_EXAMS.electricianMakeup1 });
+
+    async function failMakeup(examId: number) {
+      const p = await s.post('Exams/infos_op', { uid: me.uid, id: examId, push: 1 }, { cookie: me.cookie });
+      expect(p.status, p.msg).toBe(1);
+      const r = await s.post('Exams/infos_result', { id: p.data.id, logs: '[]', otrain: p.data.otrain, auto: 0 }, { cookie: me.cookie });
+      return (await s.post('Exout/result', { id: r.data }, { cookie: me.cookie })).data.info;
+    }
+    expect(await failMakeup(DEMO_EXAMS.electricianMakeup1)).toMatchObject({ grade_total: 0, mu_exam: 1, mu_next: 1, mec_exid: DEMO_EXAMS.electricianMakeup2 });
+    expect(await failMakeup(DEMO_EXAMS.electricianMakeup2)).toMatchObject({ mu_exam: 0 });
+    // The old result no longer offers a make-up that has been sat.
+    expect((await s.post('Exout/result', { id: first.data }, { cookie: me.cookie })).data.info.mu_exam).toBe(0);
+  });
+
+  it('a pass offers no make-up', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const r = await s.post(
+      'Exams/infos_result',
+      { id: a.paper.id, logs: sheet(a.answers.map((x) => ({ id: x.id, value: x.answer }))), otrain: a.paper.otrain, auto: 0 },
+      { cookie: a.cookie },
+    );
+    const res = await s.post('Exout/result', { id: r.data }, { cookie: a.cookie });
+    expect(res.data.info).toMatchObject({ grade_total: 100, mu_exam: 0 });
+  });
+});
+
+function frame(fill: (x: number, y: number) => number): Buffer {
+  const width = 64;
+  const height = 48;
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const v = fill(x, y);
+      data.set([v, v, v, 255], (y * width + x) * 4);
+    }
+  return jpeg.encode({ data, width, height }, 85).data;
+}
+
+describe('supervision snapshots', () => {
+  it.each([
+    ['a black frame locks', () => 0, 10],
+    ['a covered, evenly dark frame locks', () => 40, 10],
+    ['a textured frame passes', (x: number, y: number) => ((x >> 3) + (y >> 3)) % 2 ? 200 : 30, 1],
+  ])('%s', async (_name, fill, status) => {
+    const s = await build();
+    const a = await sitting(s);
+    const r = await s.upload('Exout/auth_page.html', { ids: a.paper.id, device: 'wxapp', timestamp: s.clock.now }, { bytes: frame(fill), name: 'snap.jpg', type: 'image/jpeg' }, a.cookie);
+    expect(r.status).toBe(status);
+    const stored = s.app.db.prepare('SELECT status, url FROM exam_snapshots WHERE attempt_id = ?').all(a.paper.id) as { status: number; url: string }[];
+    expect(stored).toEqual([{ status, url: expect.stringMatching(/^\/uploads\//) }]);
+  });
+
+  it('judges bytes that are not a picture as abnormal', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const r = await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: Buffer.from('not a jpeg'), name: 's.jpg', type: 'image/jpeg' }, a.cookie);
+    expect(r.status).toBeGreaterThan(9);
+  });
+});
+
+describe('refusals', () => {
+  it('refuses another trainee’s attempt on every path that names it, and changes nothing', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const other = await s.signIn(DEMO_PHONES.trainee2);
+    const c = { cookie: other.cookie };
+    const q = a.answers[0];
+    const replies = [
+      await s.post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q.id, index: 0, answer: 'A', result: sel('A') }, c),
+      await s.post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q.id, value: 'A' }]) }, c),
+      await s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: '1', auto: 0 }, c),
+      await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: frame(() => 0), name: 's.jpg', type: 'image/jpeg' }, other.cookie),
+      await s.post('Exams/infos_op', { uid: other.uid, id: OPEN }, c),
+    ];
+    for (const r of replies) expect(r.status, r.msg).toBe(0);
+    expect(replies.map((r) => r.msg)).toEqual(['没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '您没有报名本场考试']);
+    const row = s.app.db.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id);
+    expect(row).toBe(0);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get()).toBe(0);
+  });
+
+  it('refuses a second submission and a snapshot of a finished attempt', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const hand = () => s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
+    expect((await hand()).status).toBe(1);
+    const again = await hand();
+    expect(again).toMatchObject({ status: 0, msg: '本场考试已交卷，请勿重复提交' });
+    const snap = await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: frame(() => 0), name: 's.jpg', type: 'image/jpeg' }, a.cookie);
+    expect(snap).toMatchObject({ status: 0, msg: '本场考试已结束，不再接收监控画面' });
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM exam_results WHERE attempt_id = ?').pluck().get(a.paper.id)).toBe(1);
+  });
+
+  it.each([
+    ['Exams/infos_logs', 'logs', 'not json', '答题记录格式无效'],
+    ['Exams/infos_logs', 'logs', '{"id":1}', '答题记录格式无效'],
+    ['Exams/infos_logs', 'logs', '[{"id":"x","value":"A"}]', '答题记录格式无效'],
+    ['Exams/infos_logs', 'logs', '[{"id":1,"value":"A; DROP"}]', '答题记录格式无效'],
+    ['Exams/infos_logs', 'logs', '[{"id":999999,"value":"A","status":1}]', '答题记录与试卷不符'],
+    ['Exams/infos_result', 'logs', '[1,2', '答题记录格式无效'],
+    ['Exams/infos_sing_logs', 'result', '{"A":"x"}', '选项记录格式无效'],
+    ['Exams/infos_sing_logs', 'result', '[1,0]', '选项记录格式无效'],
+  ])('%s refuses %s %s', async (path, field, text, msg) => {
+    const s = await build();
+    const a = await sitting(s);
+    const base: Record<string, string | number> =
+      path === 'Exams/infos_sing_logs'
+        ? { exam_id: a.paper.id, test_id: a.answers[0].id, index: 0, answer: 'A', result: sel('A') }
+        : { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 0 };
+    const r = await s.post(path, { ...base, [field]: text }, { cookie: a.cookie });
+    expect(r).toMatchObject({ status: 0, msg });
+    // Nothing was half-written: the attempt is still open and unanswered.
+    const open = s.app.db.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id);
+    expect(open).toEqual({ finished_at: null, logs: '[]' });
+  });
+
+  it('a submission that fails half-way leaves the attempt open and its answers as they were', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    s.app.db.exec("CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const q = a.answers[0];
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([{ id: q.id, value: q.answer }]), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
+    expect(r.raw.statusCode).toBe(200);
+    expect(r).toMatchObject({ status: 0, msg: '服务暂时不可用，请稍后再试' });
+    expect(s.app.db.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
+    expect(s.app.db.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id)).toBe(0);
+  });
+
+  it('refuses the briefing of an exam not yet open and the signature for someone else', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const upcoming = await s.post('Exams/index_op', { uid: me.uid, ids: DEMO.exams.upcoming }, { cookie: me.cookie });
+    expect(upcoming).toMatchObject({ status: 0, msg: '本场考试尚未开始，请在考试时间内进入' });
+    const other = await s.signIn(DEMO_PHONES.trainee2);
+    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, other.cookie);
+    expect(sign).toMatchObject({ status: 0, data: { msg: '登录状态已失效，请重新登录' } });
+    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, me.cookie);
+    expect(mine.status).toBe(1);
+  });
+});
+
+describe('the exam list', () => {
+  it('lists open exams with a way in and finished ones with their grades', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const r = await s.post('Exams/index', { uid: me.uid }, { cookie: me.cookie });
+    const byId = new Map((r.data as { id: number; on: number; result: unknown }[]).map((e) => [e.id, e]));
+    expect(byId.get(DEMO.exams.open)).toMatchObject({ on: 1, result: '', train: { o_sort: '第8期' } });
+    expect(byId.get(DEMO.exams.finished)).toMatchObject({ on: 0, result: DEMO_EXAMS.failedGrade });
+    expect(byId.get(DEMO_EXAMS.hazmatPassed)).toMatchObject({ on: 0, result: DEMO_EXAMS.passedGrade });
+    expect(byId.get(DEMO_EXAMS.electricianMakeup1)).toMatchObject({ on: 1 });
+    expect(byId.has(DEMO_EXAMS.weldingMakeup1)).toBe(false);
+  });
+});

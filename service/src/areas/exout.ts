@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
+import { ok, refuse } from '../protocol/envelope';
+import { F, formPost } from '../protocol/route';
+import { EXAM_SECONDS, PASS_GRADE, classLabel, nextMakeup, ownAttempt, secondsUsed } from './exams';
+
+/** Supervision verdicts; the application locks above 9. */
+export const FRAME_NORMAL = 1;
+export const FRAME_UNIFORM = 10;
+export const FRAME_UNREADABLE = 11;
+
+// A black, covered or frozen-grey camera gives a frame whose brightness hardly varies.
+const MIN_LUMA_STDDEV = 8;
+const MAX_FRAME_MP = 4;
+
+/** Judges a supervision frame: nearly uniform brightness is abnormal. */
+export function judgeFrame(bytes: Buffer): number {
+  let img: { width: number; height: number; data: Uint8Array };
+  try {
+    img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: MAX_FRAME_MP, maxMemoryUsageInMB: 64 });
+  } catch {
+    return FRAME_UNREADABLE;
+  }
+  const { width, height, data } = img;
+  if (width < 8 || height < 8) return FRAME_UNREADABLE;
+  // Every 4th pixel in both directions is plenty for a variance.
+  let n = 0;
+  let sum = 0;
+  let sq = 0;
+  for (let y = 0; y < height; y += 4) {
+    for (let x = 0; x < width; x += 4) {
+      const i = (y * width + x) * 4;
+      const l = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+      n++;
+      sum += l;
+      sq += l * l;
+    }
+  }
+  const mean = sum / n;
+  const sd = Math.sqrt(Math.max(0, sq / n - mean * mean));
+  return sd < MIN_LUMA_STDDEV ? FRAME_UNIFORM : FRAME_NORMAL;
+}
+
+export default async function exout(app: FastifyInstance) {
+  const db = app.db;
+
+  app.post('/Inter/Exout/auth_page.html', async (req) => {
+    const part = await req.file().catch(() => undefined);
+    if (!part) refuse('没有收到监控画面');
+    const field = (n: string) => {
+      const f = part.fields[n] as { value?: unknown } | undefined;
+      return f && typeof f.value === 'string' ? f.value : '';
+    };
+    const bytes = await part.toBuffer();
+    const a = ownAttempt(db, req, field('ids'));
+    if (a.finished_at != null) refuse('本场考试已结束，不再接收监控画面');
+    if (a.started_at == null || secondsUsed(a, app.now()) > EXAM_SECONDS + 60) refuse('本场考试不在考试时间内');
+    if (bytes.length === 0) refuse('没有收到监控画面');
+    const status = judgeFrame(bytes);
+    const url = app.files.save(bytes, 'jpg');
+    const taken = Number(field('timestamp'));
+    db.transaction(() => {
+      db.prepare('INSERT INTO exam_snapshots (attempt_id, url, status, taken_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        a.id,
+        url,
+        status,
+        Number.isFinite(taken) && taken > 0 ? taken : null,
+        app.now(),
+      );
+      db.prepare('UPDATE exam_attempts SET scope = ? WHERE id = ?').run(status, a.id);
+    })();
+    return { status, msg: status > 9 ? '监控画面异常' : '', data: { url } };
+  });
+
+  const resultOf = db.prepare(`
+    SELECT res.grade_total, a.user_id, a.exam_id, u.name, u.idcard, r.shortname AS trict, c.sorts, g.name AS cat_name
+    FROM exam_results res JOIN exam_attempts a ON a.id = res.attempt_id JOIN users u ON u.id = a.user_id
+    JOIN exams e ON e.id = a.exam_id JOIN classes c ON c.id = e.class_id
+    JOIN regions r ON r.id = c.region_id JOIN categories g ON g.id = c.category_id
+    WHERE res.id = ?`);
+
+  formPost(app, 'Exout/result', { id: F.id(), uid: F.uid() }, (req, body) => {
+    const user = req.sessionUser();
+    if (user < 1) refuse('请先登录');
+    const r = resultOf.get(Number(body.id)) as
+      | { grade_total: number; user_id: number; exam_id: number; name: string; idcard: string; trict: string; sorts: string; cat_name: string }
+      | undefined;
+    if (!r || r.user_id !== user) refuse('没有找到这场考试的成绩');
+    let mu = { mu_exam: 0, mu_next: 0, mec_exid: 0 };
+    if (r.grade_total < PASS_GRADE) {
+      const next = nextMakeup(db, r.exam_id);
+      // Offered only while that make-up is open and not yet sat.
+      const open =
+        next &&
+        db
+          .prepare(
+            `SELECT 1 FROM exams e WHERE e.id = ? AND e.opens_at <= ? AND e.closes_at > ?
+             AND NOT EXISTS (SELECT 1 FROM exam_attempts a WHERE a.exam_id = e.id AND a.user_id = ? AND a.finished_at IS NOT NULL)`,
+          )
+          .get(next.exam_id, app.now(), app.now(), user);
+      if (next && open) mu = { mu_exam: 1, mu_next: next.remaining, mec_exid: next.exam_id };
+    }
+    return ok({
+      info: { name: r.name, idcard: r.idcard, grade_total: r.grade_total, ...mu },
+      otrain: { open_name: classLabel(r), types: r.cat_name },
+    });
+  });
+}
