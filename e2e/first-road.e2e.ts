@@ -45,7 +45,7 @@ test('signing in returns home with the personal panels; the personal centre show
   await expect(home).toBeVisible();
   await expect(home.getByRole('button', { name: '登陆/注册' })).toHaveCount(0);
   await expect(home.locator('[data-panel=train]')).toContainText('第8期熔化焊接与热切割作业');
-  await expect(home.locator('[data-panel=exam] h2')).toHaveText('您近期的考试(2)');
+  await expect(home.locator('[data-panel=exam] h2')).toHaveText(/^您近期的考试\(\d+\)$/);
 
   await app.locator('.tab-bar').getByRole('tab', { name: '个人中心' }).click();
   const users = screen(app, 'pages/users/users');

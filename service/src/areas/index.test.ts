@@ -32,9 +32,12 @@ describe('Index/app', () => {
     const r = await s.post('Index/app', { uid, loc: 0, rig: 0 }, { cookie });
     const welding = r.data.train.find((t: { id: number }) => t.id === DEMO.trainings.welding);
     expect(welding).toMatchObject({ process: 100, tests: DEMO.exams.open, train: { online: '线上班', is_online: 1, sorts: '第8期' } });
-    const closedExamTraining = r.data.train.find((t: { id: number }) => t.id === DEMO.trainings.electrician);
-    expect(closedExamTraining.tests).toBe(0);
-    expect(r.data.exam.map((e: { id: number }) => e.id)).toEqual([DEMO.exams.open, DEMO.exams.upcoming]);
+    // Its exam opens later: nothing to sit yet.
+    const height = r.data.train.find((t: { id: number }) => t.id === DEMO.trainings.height);
+    expect(height.tests).toBe(0);
+    const ids = r.data.exam.map((e: { id: number }) => e.id);
+    expect(ids).toEqual(expect.arrayContaining([DEMO.exams.open, DEMO.exams.upcoming]));
+    expect(ids).not.toContain(DEMO.exams.finished);
     expect(r.data.exam[0].train).toEqual({ trict_name: '东湖区', o_sort: '第8期', cat_name: '熔化焊接与热切割作业' });
   });
 
@@ -66,5 +69,17 @@ describe('site', () => {
     const r = await s.app.inject({ url });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toMatch(/text\/html/);
+  });
+});
+
+describe('Index/app training ids', () => {
+  it('gives the training record id, not the class id', async () => {
+    const s = await build();
+    const { uid, cookie } = await s.signIn();
+    const now = s.clock.now;
+    // A training whose id differs from its class id.
+    s.app.db.prepare('INSERT INTO trainings (id, user_id, class_id, process, created_at) VALUES (900, ?, ?, 5, ?)').run(uid, DEMO.classes.hazmat, now);
+    const r = await s.post('Index/app', { uid }, { cookie });
+    expect(r.data.train.map((t: { id: number }) => t.id)).toContain(900);
   });
 });

@@ -15,7 +15,7 @@ export default async function index(app: FastifyInstance) {
   const hotCats = db.prepare('SELECT name FROM course_cats WHERE hot > 0 ORDER BY hot DESC, id');
   const hotCourses = db.prepare('SELECT name FROM courses WHERE hot > 0 ORDER BY hot DESC, id LIMIT 6');
   const trainings = db.prepare(`
-    SELECT t.id, t.process, c.*, r.shortname AS trict, g.name AS cat_name,
+    SELECT t.id, t.process, c.o_nets, c.is_online, c.sorts, c.px_time, r.shortname AS trict, g.name AS cat_name,
       COALESCE((SELECT e.id FROM exam_entries x JOIN exams e ON e.id = x.exam_id
                 WHERE x.training_id = t.id AND e.opens_at <= @now AND e.closes_at > @now
                 ORDER BY e.opens_at LIMIT 1), 0) AS tests
