@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import index from './index';
 import login from './login';
 import users from './users';
+import clssrLearn from './clssrLearn';
+import usersAccount from './usersAccount';
+import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users];
+export const areas: Area[] = [login, index, users, clssrLearn, usersAccount, progressChannel];

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { seedCore } from './core';
+import { seedLearning } from './learning';
 
 export interface SeedContext {
   now: number;
@@ -10,7 +11,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => void;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore];
+const seeders: Seeder[] = [seedCore, seedLearning];
 
 /** Seeds the demo provider once: only into a database without users. */
 export function seedDemo(db: Db, ctx: SeedContext): boolean {

@@ -1,4 +1,5 @@
 import { core } from './001_core';
+import { learning } from './020_learning';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core];
+export const migrations: readonly Migration[] = [core, learning];
