@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../../../core/screen';
-import { readUid, signedIn, type Uid } from '../../../../core/store';
+import { readUid, type Uid } from '../../../../core/store';
 
 /** The account: name, identity number and phone, with a one-time form to supply them. */
 export default defineScreen((ctx) => {
@@ -26,7 +26,8 @@ export default defineScreen((ctx) => {
     state,
     onShow() {
       state.uid = readUid(ctx.store);
-      if (signedIn(state.uid) || ctx.store.get('qvapp_key_id') !== '') load();
+      // Signed out: nothing is asked for, the rows stay empty.
+      if (state.uid !== 0) load();
     },
     openUpdate() {
       state.auth = 1;
