@@ -5,7 +5,8 @@ import { createProgressChannel } from './index';
 export default async function progressChannelPlugin(app: FastifyInstance) {
   const channel = createProgressChannel({ db: app.db, now: () => app.now() });
   app.server.on('upgrade', channel.upgrade);
-  app.addHook('onClose', async () => {
+  // Before the listener closes: it would wait for these connections for ever.
+  app.addHook('preClose', async () => {
     app.server.off('upgrade', channel.upgrade);
     channel.close();
   });
