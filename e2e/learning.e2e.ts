@@ -93,7 +93,8 @@ test('a kind-2 lesson plays to its end, the service credits it, the next lesson 
   expect(stored.class_node).toBe(Number(second));
 
   const seconds = (sent[sent.length - 1] - sent[0]) / 1000;
-  console.log(`progress frames: ${sent.length} in ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)} per second)`);
+  const kept = service.app.db.prepare('SELECT SUM(reports) AS reports, SUM(refused) AS refused FROM lesson_progress WHERE training_id = 4').get() as { reports: number; refused: number };
+  console.log(`progress frames: ${sent.length} in ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)} per second); the service counted ${kept.reports} reports, ${kept.refused} not credited`);
 
   await app.reload();
   await expect(s.locator('.lesson.current')).toHaveAttribute('data-lesson', second ?? '');
@@ -135,4 +136,19 @@ test('a finished class shows the completion dialog over its lesson list', async 
   await openAt(app, service, `${INFOS}?id=2`);
   await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦');
   await expect(screen(app, INFOS).locator('.lesson.finish')).toHaveCount(3);
+});
+
+test('a kind-1 lesson plays in the outside player and its progress reaches the service', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, `${INFOS}?id=3`);
+  const s = screen(app, INFOS);
+  const player = s.locator('#bjy-player');
+  // The player fetches its stream once it hears "page_show".
+  await expect(player.locator('video')).toHaveCount(1);
+  const lesson = Number(await s.locator('.lesson.current').getAttribute('data-lesson'));
+  await s.locator('[data-test=video-area]').click();
+  await expect.poll(() => count(service, 'SELECT COALESCE(MAX(furthest), 0) FROM lesson_progress WHERE training_id = 3 AND lesson_id = ?', lesson), { timeout: 10_000 }).toBeGreaterThan(1);
+  await s.locator('[data-test=video-area]').click();
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(s.locator('[data-test=time-line]')).toContainText(/0:0:\d+ \/ 00:00:12/);
 });
