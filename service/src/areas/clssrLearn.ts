@@ -7,7 +7,7 @@ import { ok, refuse } from '../protocol/envelope';
 import { F, formPost } from '../protocol/route';
 import { actingUser, requireUser } from '../plugins/session';
 import { classSummary, type ClassRow } from './classes';
-import { Learning, packOf, type LessonRow, type ProgressRecord, type TrainingRow } from '../channel/progress';
+import { Learning, packOf, type ProgressRecord, type TrainingRow } from '../channel/progress';
 
 export const LESSON_MEDIA = fileURLToPath(new URL('../../media/lessons/', import.meta.url));
 export const MEDIA_PREFIX = '/media/lessons/';
@@ -91,6 +91,7 @@ export default async function clssrLearn(app: FastifyInstance) {
       SELECT d.training_id, d.lesson_id FROM learn_demands d JOIN trainings t ON t.id = d.training_id
       WHERE t.user_id = ? AND d.kind = 2 AND d.met_at IS NULL ORDER BY d.id DESC LIMIT 1`),
     addFace: db.prepare('INSERT INTO learn_faces (training_id, lesson_id, sign_id, file, created_at) VALUES (?, ?, ?, ?, ?)'),
+    outside: db.prepare('SELECT video, duration FROM lessons WHERE id = ? AND plat = 1'),
     addCheck: db.prepare('INSERT INTO face_checks (training_id, err_code, record, created_at) VALUES (?, ?, ?, ?)'),
   };
 
@@ -120,8 +121,8 @@ export default async function clssrLearn(app: FastifyInstance) {
       return;
     }
     if (!node || typeof node !== 'object' || String(node.train_log_id) !== String(t.id)) return;
-    const l = db.prepare('SELECT l.id, c.class_id, l.plat, l.video, l.duration, l.name, l.chapter_id FROM lessons l JOIN chapters c ON c.id = l.chapter_id WHERE l.id = ?').get(Number(node.class_node)) as LessonRow | undefined;
-    if (!l || l.class_id !== t.class_id) return;
+    const l = learning.findLesson(t, node.class_node);
+    if (!l) return;
     learning.report(t.id, l, node.i_read, app.now(), { counts: false });
   }
 
@@ -257,7 +258,7 @@ export default async function clssrLearn(app: FastifyInstance) {
     const b = Buffer.from(mac);
     if (a.length !== b.length || !timingSafeEqual(a, b)) refuse('视频令牌无效');
     if (Number(exp) < app.now()) refuse('视频令牌已过期，请刷新');
-    const l = db.prepare('SELECT video, duration FROM lessons WHERE id = ? AND plat = 1').get(Number(m[1])) as { video: string; duration: number } | undefined;
+    const l = q.outside.get(Number(m[1])) as { video: string; duration: number } | undefined;
     if (!l) refuse('视频不存在');
     return ok({ url: `${req.protocol}://${req.host}${MEDIA_PREFIX}${l.video}`, duration: l.duration });
   });

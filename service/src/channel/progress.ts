@@ -81,9 +81,13 @@ export class Learning {
 
   /** A lesson of the training's class, or a refusal. */
   lesson(t: TrainingRow, lessonId: unknown): LessonRow {
+    return this.findLesson(t, lessonId) ?? refuse('没有找到这个课时');
+  }
+
+  /** A lesson of the training's class, or undefined. */
+  findLesson(t: TrainingRow, lessonId: unknown): LessonRow | undefined {
     const l = this.q.lesson.get(Number(lessonId)) as LessonRow | undefined;
-    if (!l || l.class_id !== t.class_id) refuse('没有找到这个课时');
-    return l;
+    return l && l.class_id === t.class_id ? l : undefined;
   }
 
   /** Checks that a progress record names the user's own training and one of its lessons. */
