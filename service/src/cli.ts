@@ -1,7 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './server';
+import { createProgressChannel, sameHostName } from './channel/index';
 
 const { values } = parseArgs({
   options: {
@@ -12,6 +15,10 @@ const { values } = parseArgs({
     app: { type: 'string', default: 'dist/app' },
     seed: { type: 'boolean', default: false },
     simulators: { type: 'boolean', default: false },
+    // The progress channel's own port, for deployments that keep it apart from the site.
+    'ws-port': { type: 'string', default: process.env.TOLVANE_WS_PORT ?? '7272' },
+    'tls-cert': { type: 'string' },
+    'tls-key': { type: 'string' },
   },
 });
 
@@ -37,6 +44,22 @@ const app = await buildServer({
 
 const address = await app.listen({ port: Number(values.port), host: values.host });
 console.log(`Tolvane reference service: ${address}/`);
+
+// The channel also answers at the application's own address ("/" of the site above).
+const wsPort = Number(values['ws-port']);
+if (wsPort > 0 && wsPort !== Number(values.port)) {
+  const tls = values['tls-cert'] && values['tls-key'] ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) } : null;
+  const channel = createProgressChannel({ db: app.db, now: () => app.now(), allowOrigin: sameHostName });
+  const server = tls ? createHttpsServer(tls) : createHttpServer();
+  server.on('request', (_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
+  server.on('upgrade', channel.upgrade);
+  server.on('error', (e) => console.error(`Progress channel not started on port ${wsPort}: ${e.message}`));
+  server.listen(wsPort, values.host, () => console.log(`Progress channel: ${tls ? 'wss' : 'ws'}://${values.host}:${wsPort}/`));
+  process.on('exit', () => {
+    channel.close();
+    server.close();
+  });
+}
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => void app.close().then(() => process.exit(0)));

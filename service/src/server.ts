@@ -9,6 +9,7 @@ import sessionPlugin from './plugins/session';
 import { areas } from './areas/registry';
 import sim from './areas/sim';
 import sitePages from './site/pages';
+import ticketPage from './site/ticket';
 import { seedDemo } from './seed';
 
 declare module 'fastify' {
@@ -36,6 +37,7 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   for (const area of areas) await app.register(area);
   if (opts.simulators) await app.register(sim);
   await app.register(sitePages);
+  await app.register(ticketPage);
 
   if (opts.appDir && existsSync(opts.appDir)) {
     await app.register(fastifyStatic, {

@@ -90,3 +90,42 @@ export interface Platform {
   wechat: WeChat;
   documents: DocumentViewer;
 }
+
+/** One text-frame WebSocket connection. Sends before it opens, or after it closed, are lost. */
+export interface TextSocket {
+  send(text: string): void;
+  onMessage(listener: (text: string) => void): void;
+  close(): void;
+}
+
+export interface Sockets {
+  connect(url: string, timeoutMs: number): TextSocket;
+}
+
+/** The lesson players shown by the lesson screen, by element id. */
+export interface VideoPlayers {
+  /** The built-in player (`myVideo`). */
+  video(id: string): { play(): void; pause(): void } | null;
+  /** The outside player (`bjy-player`). */
+  outside(id: string): { customPlay(): void; customPause(): void } | null;
+  /** Fires an event on the channel shared with the outside player. */
+  emit(event: string): void;
+}
+
+/** The result record of a face verification; errCode 0 is a pass. */
+export interface FaceResult {
+  errCode: number;
+  errMsg: string;
+  [field: string]: unknown;
+}
+
+export interface FaceVerifier {
+  /** Rejects with a FaceResult-like record when the verification could not run. */
+  verify(person: { name: string; idCardNumber: string }): Promise<FaceResult>;
+}
+
+export interface Platform {
+  sockets: Sockets;
+  players: VideoPlayers;
+  face: FaceVerifier;
+}

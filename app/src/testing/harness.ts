@@ -137,7 +137,33 @@ export function fakePlatform(http: Http, store = memoryBackend()): Platform {
       login: async () => ({ errMsg: 'login:ok', code: 'login-1' }),
     },
     documents: { open() {} },
+    sockets: { connect: (url) => new FakeSocket(url) },
+    players: { video: () => null, outside: () => null, emit() {} },
+    face: { verify: async () => ({ errCode: 0, errMsg: 'verify:ok' }) },
   };
+}
+
+/** A channel connection that keeps what was sent; `receive` delivers a frame from the service. */
+export class FakeSocket {
+  static all: FakeSocket[] = [];
+  readonly sent: string[] = [];
+  closed = false;
+  private listeners: ((t: string) => void)[] = [];
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(text: string) {
+    if (!this.closed) this.sent.push(text);
+  }
+  onMessage(l: (t: string) => void) {
+    this.listeners.push(l);
+  }
+  close() {
+    this.closed = true;
+  }
+  receive(text: string) {
+    for (const l of this.listeners) l(text);
+  }
 }
 
 /** Lets replies and their handlers run. */

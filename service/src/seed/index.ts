@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { seedCore } from './core';
 import { seedExams } from './exams';
+import { seedLearning } from './learning';
 
 export interface SeedContext {
   now: number;
@@ -11,7 +12,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => void;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore, seedExams];
+const seeders: Seeder[] = [seedCore, seedExams, seedLearning];
 
 /** Seeds the demo provider once: only into a database without users. */
 export function seedDemo(db: Db, ctx: SeedContext): boolean {

@@ -3,6 +3,7 @@ import { browserCamera } from './camera';
 import { browserHttp } from './http';
 import { browserDocuments, browserFiles, browserImagePicker, browserStore, browserWakeLock } from './misc';
 import { simulatedWeChat } from './wechatSimulator';
+import { browserPlayers, browserSockets, simulatedFace } from './learning';
 
 export function browserPlatform(baseUrl: string): Platform {
   return {
@@ -14,5 +15,8 @@ export function browserPlatform(baseUrl: string): Platform {
     imagePicker: browserImagePicker,
     wechat: simulatedWeChat(browserHttp, baseUrl),
     documents: browserDocuments,
+    sockets: browserSockets,
+    players: browserPlayers,
+    face: simulatedFace,
   };
 }

@@ -1,5 +1,6 @@
 import { core } from './001_core';
 import { exams } from './010_exams';
+import { learning } from './020_learning';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams];
+export const migrations: readonly Migration[] = [core, exams, learning];

@@ -1,0 +1,265 @@
+import { reactive } from 'vue';
+import { STORE_KEYS } from '../../../../../contract/storeKeys';
+import { defineScreen } from '../../../core/screen';
+import { readUid, type Uid } from '../../../core/store';
+import type { CameraSession, FaceResult, LocalFile, TextSocket } from '../../../platform/types';
+import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord, type Pack, type ProgressRecord } from './lesson';
+
+export const OUTSIDE_PLAYER_ID = 'bjy-player';
+export const VIDEO_PLAYER_ID = 'myVideo';
+export const CHANNEL_TIMEOUT_MS = 60_000;
+const CHATS_SCREEN = 'pages/users/Set/chats/chats';
+
+/** What the view's signature pad hands over when it is ready. */
+export interface PadHandle {
+  clear(): void;
+  toFile(): Promise<LocalFile>;
+}
+
+interface Chapter {
+  classname: string;
+  child: { id: unknown; name: string; timr: string; ht_class?: string }[];
+}
+
+/** Plays the lessons of one enrolled class in the order the service decides, and proves each hour. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '0' as string,
+    uid: 0 as Uid,
+    train: {} as Record<string, unknown>,
+    lists: [] as Chapter[],
+    counts: 0,
+    lastid: 0 as unknown,
+    otraid: 0 as unknown,
+    otrain: {} as Pack,
+    current: {} as LessonRecord,
+    initime: 0,
+    signs: 0,
+    signsID: 0 as unknown,
+    plat: 0 as unknown,
+    timd: '00:00:00',
+    player: 0,
+    logShow: 0,
+    logs: '',
+    prints: 0,
+    /** Counts lesson reads, so the view starts a fresh player at `initime` each time. */
+    reads: 0,
+  });
+
+  let pad: PadHandle | null = null;
+  let channel: TextSocket | null = null;
+  let camera: CameraSession | null = null;
+
+  function openChannel() {
+    const { wsScheme, wsHost, wsPort } = ctx.config;
+    channel = ctx.platform.sockets.connect(`${wsScheme}://${wsHost}:${wsPort}`, CHANNEL_TIMEOUT_MS);
+    channel.onMessage((text) => {
+      state.logs = text;
+    });
+  }
+
+  function closeChannel() {
+    channel?.close();
+    channel = null;
+  }
+
+  function load() {
+    const origin = ctx.store.get(STORE_KEYS.playerNode);
+    ctx.ui.loading('加载中...');
+    ctx.service._post('Clssr/index_learn_op', { uid: state.uid, id: state.id, origin }, (env) => {
+      const d = env.data ?? {};
+      state.train = d.info ?? {};
+      state.lists = Array.isArray(d.class) ? d.class : [];
+      state.counts = state.lists.length;
+      state.lastid = d.last;
+      state.otraid = d.otrain;
+      state.otrain = d.pack ?? {};
+      if (Number(d.last) < 1) {
+        ctx.ui.hideLoading();
+        ctx.ui.confirm({ title: '提示', content: '您的课程已经学习完成，您现在可以去模拟测试了哦' });
+        return;
+      }
+      readLesson(d.last, d.otrain);
+    });
+  }
+
+  function readLesson(last: unknown, otrain: unknown) {
+    ctx.service._post('Clssr/index_learn_read', { uid: state.uid, id: last, log_id: otrain }, (env) => {
+      const lesson = (env.data ?? {}) as LessonRecord;
+      state.current = lesson;
+      state.initime = Number(lesson.seek) || 0;
+      state.signs = Number(lesson.signs) || 0;
+      state.reads += 1;
+      if (state.signs > 0) return;
+      state.plat = lesson.plat;
+      // Not cancelled on hide: the outside player hears it whenever it comes.
+      if (Number(lesson.plat) < 2) ctx.clock.setTimeout(() => ctx.platform.players.emit('page_show'), 1000);
+    });
+  }
+
+  function postEnd(record: ProgressRecord) {
+    ctx.service._post('Clssr/index_learn_end', record, (env) => {
+      if (Number(env.data) >= 1) load();
+    });
+  }
+
+  function progress(kind: 1 | 2, duration: number, position: number) {
+    const record = progressRecord(state.otrain, state.current, duration, position);
+    state.timd = timeLine(position);
+    if (inEndWindow(kind, duration - position)) {
+      postEnd(record);
+      return;
+    }
+    channel?.send(JSON.stringify(record));
+    if (kind === 2) ctx.store.set(STORE_KEYS.playerNode, JSON.stringify(playbackNode(record)));
+  }
+
+  function verifyFace() {
+    const pack = state.otrain;
+    const report = (result: FaceResult, passed: boolean) => {
+      ctx.service._post('Clssr/index_learn_face', { ...result, uid: state.uid, train_log_id: pack.id }, () => {
+        if (passed) load();
+        else ctx.ui.confirm({ title: '提示', content: '人脸核验未通过，请重新核验', onConfirm: () => verifyFace() });
+      });
+    };
+    ctx.platform.face.verify({ name: String(pack.name ?? ''), idCardNumber: String(pack.idcard ?? '') }).then(
+      (result) => report(result, Number(result.errCode) === 0),
+      (failure: unknown) => {
+        const f = (failure && typeof failure === 'object' ? failure : {}) as Partial<FaceResult>;
+        report({ ...f, errCode: Number(f.errCode ?? -1), errMsg: String(f.errMsg ?? 'verify:fail') }, false);
+      },
+    );
+  }
+
+  return {
+    state,
+    /** Where the outside player resolves its streams. */
+    outsideRoot: ctx.service._rootUrl(),
+    onOpen(query: Record<string, string>) {
+      if ('id' in query) state.id = query.id;
+    },
+    onShow() {
+      const uid = readUid(ctx.store);
+      openChannel();
+      state.uid = uid;
+      load();
+    },
+    onHide() {
+      closeChannel();
+    },
+    onUnload() {
+      closeChannel();
+      camera?.close();
+      camera = null;
+    },
+    /** "刷新" */
+    refresh() {
+      load();
+    },
+    /** "意见反馈": the application's own customer-service conversation. */
+    feedback() {
+      ctx.nav.push(CHATS_SCREEN);
+    },
+    /** Time update of the outside player. */
+    outsideProgress(duration: number, position: number) {
+      progress(1, duration, position);
+    },
+    /** Time update of the built-in player. */
+    videoProgress(duration: number, position: number) {
+      progress(2, duration, position);
+    },
+    /** A tap on the video area: follows the screen's flag, not the player's own state. */
+    togglePlay() {
+      const kind = Number(state.current.plat);
+      const players = ctx.platform.players;
+      if (state.player > 0) {
+        if (kind === 1) players.outside(OUTSIDE_PLAYER_ID)?.customPause();
+        else if (kind === 2) players.video(VIDEO_PLAYER_ID)?.pause();
+        state.player = 0;
+      } else {
+        if (kind === 1) players.outside(OUTSIDE_PLAYER_ID)?.customPlay();
+        else if (kind === 2) players.video(VIDEO_PLAYER_ID)?.play();
+        state.player = 1;
+      }
+    },
+    /** A tap on the time line (it also reaches the video area). */
+    toggleLog() {
+      state.logShow = state.logShow === 1 ? 0 : 1;
+    },
+    padReady(handle: PadHandle) {
+      pad = handle;
+    },
+    strokeEnded() {
+      state.prints = 1;
+    },
+    /** "清空文本内容" */
+    clearPad() {
+      pad?.clear();
+      state.prints = 0;
+    },
+    /** "确认" on the signature panel. */
+    async confirmSign() {
+      if (state.prints < 1 || !pad) {
+        ctx.ui.message('请在签字框中签名');
+        return;
+      }
+      ctx.ui.loading('上传中');
+      let file: LocalFile;
+      try {
+        file = await pad.toFile();
+      } catch {
+        ctx.ui.hideLoading();
+        return;
+      }
+      state.signs = 0;
+      const r = progressRecord(state.otrain, state.current, 0, 0);
+      const fields = {
+        oid: r.oid,
+        traid: r.traid,
+        pack_id: r.pack_id,
+        class_id: r.class_id,
+        class_node: r.class_node,
+        ord_peop_id: r.ord_peop_id,
+        train_log_id: r.train_log_id,
+      };
+      const reply = await ctx.service.upload('Clssr/index_learn_sign', file, fields);
+      ctx.ui.hideLoading();
+      if (!reply) return;
+      if (Number(reply.status) >= 1) state.signsID = reply.data;
+      load();
+    },
+    /** The face panel's preview is on screen. */
+    async startCamera(preview: HTMLVideoElement) {
+      camera?.close();
+      try {
+        camera = await ctx.platform.camera.openFront(preview);
+      } catch {
+        camera = null;
+      }
+    },
+    stopCamera() {
+      camera?.close();
+      camera = null;
+    },
+    /** "确认" on the face-photograph panel. */
+    async confirmFace() {
+      ctx.ui.loading('上传中');
+      let photo: LocalFile;
+      try {
+        if (!camera) throw new Error('camera not started');
+        photo = await camera.snapshot();
+      } catch {
+        ctx.ui.hideLoading();
+        return;
+      }
+      const reply = await ctx.service.upload('Clssr/index_learn_signface', photo, { ids: state.signsID });
+      ctx.ui.hideLoading();
+      if (!reply) return;
+      load();
+    },
+    /** The device's face verification; its only other caller is its own retry dialog. */
+    faceonDevice() {
+      verifyFace();
+    },
+  };
+});

@@ -1,0 +1,154 @@
+import { test, expect, screen, dialog, openAt, signIn, type Service } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const LEARN = 'pages/learn/learn';
+const INFOS = 'pages/learn/infos/infos';
+
+function count(service: Service, sql: string, ...args: unknown[]): number {
+  return service.app.db.prepare(sql).pluck().get(...args) as number;
+}
+
+async function drawSignature(page: Page) {
+  const box = await page.locator('canvas.signature-pad').boundingBox();
+  if (!box) throw new Error('no pad');
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 18, box.y + 60 + (i % 3) * 25);
+  await page.mouse.up();
+}
+
+test('the learning tab: signed out, unbound until the account is bound, then the class list', async ({ app, service }) => {
+  await openAt(app, service, LEARN);
+  await expect(screen(app, LEARN)).toContainText('您还没登录哦,请登录后再使用!');
+  await screen(app, LEARN).getByRole('button', { name: '前往登录' }).click();
+  await expect(screen(app, 'pages/auths/auths')).toBeVisible();
+
+  await signIn(app, service, '13800000002');
+  await openAt(app, service, LEARN);
+  const tab = screen(app, LEARN);
+  await expect(tab).toContainText('您还没未绑定个人信息哦,请绑定后继续使用!');
+  await tab.getByRole('button', { name: '前往绑定' }).click();
+
+  const profile = screen(app, 'pages/users/Set/profile/profile');
+  await profile.getByRole('button', { name: '更新信息' }).click();
+  await profile.getByRole('button', { name: '更新', exact: true }).click();
+  await expect(dialog(app)).toContainText('请输入手机号码');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await profile.locator('input[name=phone]').fill('13800000002');
+  await profile.locator('input[name=name]').fill('李娜');
+  await profile.locator('input[name=idcard]').fill('110105199001011234');
+  await profile.getByRole('button', { name: '更新', exact: true }).click();
+  await expect(dialog(app)).toContainText('请输入正确的身份证号码');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await profile.locator('input[name=idcard]').fill('110105199001011232');
+  await profile.getByRole('button', { name: '更新', exact: true }).click();
+  await expect(profile).toContainText('110105199001011232');
+  await expect(profile.getByRole('button', { name: '更新信息' })).toHaveCount(0);
+
+  await app.goBack();
+  await expect(tab.locator('.class-card')).toHaveCount(1);
+  await expect(tab).toContainText('第2期有限空间作业');
+  await expect(tab).toContainText('已完成0%');
+});
+
+test('a bound trainee’s cards carry their actions; the ticket opens in the web page screen', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, LEARN);
+  const tab = screen(app, LEARN);
+  const card = (id: number) => tab.locator(`.class-card[data-class="${id}"]`);
+  await expect(card(2).getByRole('button')).toHaveText(['前往考试']);
+  await expect(card(1).getByRole('button')).toHaveText(['打印准考证', '立即学习']);
+  await card(1).getByRole('button', { name: '打印准考证' }).click();
+  const page = screen(app, 'pages/datas/datas');
+  await expect(page.frameLocator('iframe').locator('body')).toContainText('张伟');
+  await app.goBack();
+  await tab.getByRole('button', { name: '历史课程' }).click();
+  const past = screen(app, 'pages/learn/hisory/hisory');
+  await expect(past.locator('.class-card')).toHaveCount(2);
+  await expect(past.locator('.class-card .done')).toHaveCount(1);
+});
+
+test('a kind-2 lesson plays to its end, the service credits it, the next lesson loads, and a reload starts at the stored position', async ({ app, service }) => {
+  const sent: number[] = [];
+  app.on('websocket', (ws) => ws.on('framesent', () => sent.push(Date.now())));
+  await signIn(app, service, '13800000003');
+  await openAt(app, service, `${INFOS}?id=4`);
+  const s = screen(app, INFOS);
+  const first = await s.locator('.lesson.current').getAttribute('data-lesson');
+  await s.locator('[data-test=video-area]').click();
+  // The 10 s clip ends its lesson 8 s before its end; the next lesson becomes current.
+  await expect(s.locator('.lesson.current')).not.toHaveAttribute('data-lesson', first ?? '', { timeout: 20_000 });
+  expect(count(service, 'SELECT COUNT(*) FROM lesson_progress WHERE training_id = 4 AND lesson_id = ? AND finished_at IS NOT NULL', Number(first))).toBe(1);
+  expect(count(service, 'SELECT process FROM trainings WHERE id = 4')).toBe(20);
+  await expect(s.locator(`.lesson[data-lesson="${first}"]`)).toHaveClass(/finish/);
+
+  // Play a little of the next lesson, then open the log and read the service's answer.
+  const second = await s.locator('.lesson.current').getAttribute('data-lesson');
+  await s.locator('[data-test=video-area]').click();
+  await s.locator('[data-test=video-area]').click();
+  await expect.poll(() => count(service, 'SELECT COALESCE(MAX(furthest), 0) FROM lesson_progress WHERE training_id = 4 AND lesson_id = ?', Number(second)), { timeout: 10_000 }).toBeGreaterThan(2.5);
+  await s.locator('[data-test=time-line]').click();
+  await expect(s.locator('[data-test=log-panel]')).toContainText('已记录');
+  const stored = JSON.parse(await app.evaluate(() => localStorage.getItem('qvapp_player_node') ?? '{}')) as { class_node: number; i_read: number };
+  expect(stored.class_node).toBe(Number(second));
+
+  const seconds = (sent[sent.length - 1] - sent[0]) / 1000;
+  const kept = service.app.db.prepare('SELECT SUM(reports) AS reports, SUM(refused) AS refused FROM lesson_progress WHERE training_id = 4').get() as { reports: number; refused: number };
+  console.log(`progress frames: ${sent.length} in ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)} per second); the service counted ${kept.reports} reports, ${kept.refused} not credited`);
+
+  await app.reload();
+  await expect(s.locator('.lesson.current')).toHaveAttribute('data-lesson', second ?? '');
+  const video = s.locator('#myVideo');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+});
+
+test('a signature is demanded before the day’s first lesson and given on the pad', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, `${INFOS}?id=1`);
+  const s = screen(app, INFOS);
+  const panel = s.locator('[data-test=sign-panel]');
+  await expect(panel).toContainText('签字确认');
+  await panel.getByRole('button', { name: '确认' }).click();
+  await expect(dialog(app)).toContainText('请在签字框中签名');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await drawSignature(app);
+  await panel.getByRole('button', { name: '确认' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(s.locator('#myVideo')).toBeVisible();
+  expect(count(service, 'SELECT COUNT(*) FROM learn_signs WHERE training_id = 1')).toBe(1);
+  expect(count(service, 'SELECT COUNT(*) FROM learn_demands WHERE training_id = 1 AND met_at IS NULL')).toBe(0);
+});
+
+test('a face photograph is demanded and taken with the front camera', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, `${INFOS}?id=101`);
+  const s = screen(app, INFOS);
+  const panel = s.locator('[data-test=face-panel]');
+  await expect(panel).toContainText('人脸拍照');
+  await expect.poll(() => panel.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await panel.getByRole('button', { name: '确认' }).click();
+  await expect(panel).toHaveCount(0);
+  expect(count(service, 'SELECT COUNT(*) FROM learn_faces WHERE training_id = 101')).toBe(1);
+});
+
+test('a finished class shows the completion dialog over its lesson list', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, `${INFOS}?id=2`);
+  await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦');
+  await expect(screen(app, INFOS).locator('.lesson.finish')).toHaveCount(3);
+});
+
+test('a kind-1 lesson plays in the outside player and its progress reaches the service', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, `${INFOS}?id=3`);
+  const s = screen(app, INFOS);
+  const player = s.locator('#bjy-player');
+  // The player fetches its stream once it hears "page_show".
+  await expect(player.locator('video')).toHaveCount(1);
+  const lesson = Number(await s.locator('.lesson.current').getAttribute('data-lesson'));
+  await s.locator('[data-test=video-area]').click();
+  await expect.poll(() => count(service, 'SELECT COALESCE(MAX(furthest), 0) FROM lesson_progress WHERE training_id = 3 AND lesson_id = ?', lesson), { timeout: 10_000 }).toBeGreaterThan(1);
+  await s.locator('[data-test=video-area]').click();
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(s.locator('[data-test=time-line]')).toContainText(/0:0:\d+ \/ 00:00:12/);
+});

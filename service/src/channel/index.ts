@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { Db } from '../db/database';
+import { Refusal } from '../protocol/envelope';
+import { SESSION_COOKIE } from '../plugins/session';
+import { Learning, type ProgressRecord } from './progress';
+
+export interface ChannelOptions {
+  db: Db;
+  now: () => number;
+  /**
+   * Whether a page of this origin may open the channel, given the Host it was asked on. On the
+   * application's own listener both are the same host and port; a separate channel port only
+   * shares the host name.
+   */
+  allowOrigin?: (origin: string, host: string) => boolean;
+}
+
+export interface ProgressChannel {
+  /** Hand an HTTP upgrade request to the channel. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): void;
+  /** Open connections, for figures. */
+  size(): number;
+}
+
+const MAX_FRAME = 4096;
+const PING_MS = 30_000;
+
+export function sameHost(origin: string, host: string): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
+export function sameHostName(origin: string, host: string): boolean {
+  try {
+    return new URL(origin).hostname === new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+}
+
+function cookieValue(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(i + 1).trim());
+      } catch {
+        return '';
+      }
+    }
+  }
+  return '';
+}
+
+function refuseUpgrade(socket: Duplex, code: number, text: string): void {
+  socket.end(`HTTP/1.1 ${code} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * The progress channel: lesson progress records as JSON text frames from a signed-in learner
+ * of our own application; each frame is answered with a short text for the log panel.
+ */
+export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
+  const learning = new Learning(opts.db);
+  const allow = opts.allowOrigin ?? sameHost;
+  const sessionUser = opts.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const alive = new WeakSet<WebSocket>();
+
+  function userOf(req: IncomingMessage): number {
+    const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    if (!token) return 0;
+    return (sessionUser.get(createHash('sha256').update(token).digest('hex')) as number | undefined) ?? 0;
+  }
+
+  function answer(uid: number, text: string): string {
+    let rec: ProgressRecord;
+    try {
+      rec = JSON.parse(text) as ProgressRecord;
+    } catch {
+      return '无法识别的消息';
+    }
+    if (!rec || typeof rec !== 'object') return '无法识别的消息';
+    try {
+      const { training, lesson } = learning.resolve(uid, rec);
+      const c = learning.report(training.id, lesson, rec.i_read, opts.now());
+      const at = `${c.furthest.toFixed(1)}/${c.duration}秒`;
+      return c.credited ? `已记录 ${at}` : `未计入（${c.reason}），已记录 ${at}`;
+    } catch (e) {
+      if (e instanceof Refusal) return e.message;
+      throw e;
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket, _req: IncomingMessage, uid: number) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return ws.send('只接受文本消息');
+      let reply: string;
+      try {
+        reply = answer(uid, data.toString('utf8'));
+      } catch {
+        reply = '服务暂时不可用';
+      }
+      ws.send(reply);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  // Drops connections whose other end went away without closing.
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, PING_MS);
+  pinger.unref();
+
+  return {
+    upgrade(req, socket, head) {
+      const path = (req.url ?? '/').split('?')[0];
+      if (path !== '/') return refuseUpgrade(socket, 404, 'Not Found');
+      const origin = String(req.headers.origin ?? '');
+      if (!origin || !allow(origin, String(req.headers.host ?? ''))) return refuseUpgrade(socket, 403, 'Forbidden');
+      const uid = userOf(req);
+      if (uid < 1) return refuseUpgrade(socket, 401, 'Unauthorized');
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, uid));
+    },
+    close() {
+      clearInterval(pinger);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+    size: () => wss.clients.size,
+  };
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { createProgressChannel } from './index';
+
+/** Serves the progress channel on the application's own listener, at "/". */
+export default async function progressChannelPlugin(app: FastifyInstance) {
+  const channel = createProgressChannel({ db: app.db, now: () => app.now() });
+  app.server.on('upgrade', channel.upgrade);
+  // Before the listener closes: it would wait for these connections for ever.
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', channel.upgrade);
+    channel.close();
+  });
+}
