@@ -16,11 +16,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-async function closeDialogs(page: Page) {
+/** Waits for the transport-failure dialog of one failed post and closes it. */
+async function dismissFailure(page: Page) {
   const dialogs = page.locator('.app-dialog');
-  while ((await dialogs.count()) > 0) {
-    await dialogs.last().getByRole('button', { name: '确定' }).click();
-  }
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs.last()).toContainText('网络请求fail:');
+  await dialogs.last().getByRole('button', { name: '确定' }).click();
+  await expect(dialogs).toHaveCount(0);
 }
 
 /** From step 1 of the briefing to the exam screen; the reading delay runs only on the first pass. */
@@ -137,14 +139,15 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   const cut = async (route: { abort(): Promise<void> }) => route.abort();
   await app.route('**/Inter/Exams/infos_sing_logs', cut);
   await app.route('**/Inter/Exams/infos_logs', cut);
+  // One failed post each: the choice, then the sheet when moving on.
   await answer(app, 'B');
-  await closeDialogs(app);
+  await dismissFailure(app);
   await next(app, 5);
-  await closeDialogs(app);
+  await dismissFailure(app);
   await answer(app, 'A');
-  await closeDialogs(app);
+  await dismissFailure(app);
   await next(app, 6);
-  await closeDialogs(app);
+  await dismissFailure(app);
   expect(recorded(service, attempt).map((r) => r.idx)).toEqual([0, 1, 2]);
   await app.unroute('**/Inter/Exams/infos_sing_logs');
   await app.unroute('**/Inter/Exams/infos_logs');

@@ -57,7 +57,7 @@ test('a bound trainee’s cards carry their actions; the ticket opens in the web
   const tab = screen(app, LEARN);
   const card = (id: number) => tab.locator(`.class-card[data-class="${id}"]`);
   await expect(card(2).getByRole('button')).toHaveText(['前往考试']);
-  await expect(card(1).getByRole('button')).toHaveText(['打印准考证', '立即学习']);
+  await expect(card(1).getByRole('button')).toHaveText(['打印准考证', '前往考试', '立即学习']);
   await card(1).getByRole('button', { name: '打印准考证' }).click();
   const page = screen(app, 'pages/datas/datas');
   await expect(page.frameLocator('iframe').locator('body')).toContainText('张伟');
