@@ -203,7 +203,7 @@ describe('signature and face checks', () => {
 
   it.each([
     ['no file', null, { ids: 0 }, '请上传图片'],
-    ['a file that is not a picture', { bytes: Buffer.from('hello'), name: 'x.png', type: 'image/png' }, { ids: 0 }, '只能上传 PNG 或 JPEG 图片'],
+    ['a file that is not a picture', { bytes: Buffer.from('hello'), name: 'x.png', type: 'image/png' }, { ids: 0 }, '只能上传JPG、PNG、WEBP或GIF图片'],
     ['another trainee’s signature id', { bytes: PNG, name: 'f.png', type: 'image/png' }, { ids: 999 }, '签名记录不存在'],
   ])('refuses a face photograph with %s and stores nothing', async (_case, file, fields, msg) => {
     const s = await build();

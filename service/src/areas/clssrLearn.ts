@@ -1,9 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Type } from 'typebox';
 import { ok, refuse } from '../protocol/envelope';
+import { readImageUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
 import { actingUser, requireUser } from '../plugins/session';
 import { classSummary, type ClassRow } from './classes';
@@ -26,28 +27,6 @@ export function clock(seconds: number): string {
 /** Start of the learner's calendar day (the provider's time zone), in ms. */
 export function dayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / 86_400_000) * 86_400_000 - CHINA_OFFSET_MS;
-}
-
-function imageExt(b: Buffer): string | null {
-  if (b.length > 8 && b[0] === 0x89 && b.toString('latin1', 1, 4) === 'PNG') return 'png';
-  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  return null;
-}
-
-/** The multipart file part and its fields; refuses a missing or non-image file. */
-async function imageUpload(req: FastifyRequest): Promise<{ bytes: Buffer; ext: string; fields: Record<string, string> }> {
-  if (!req.isMultipart()) refuse('请上传图片');
-  const part = await req.file();
-  if (!part) refuse('请上传图片');
-  const bytes = await part.toBuffer();
-  const ext = imageExt(bytes);
-  if (!ext) refuse('只能上传 PNG 或 JPEG 图片');
-  const fields: Record<string, string> = {};
-  for (const [k, v] of Object.entries(part.fields)) {
-    const f = Array.isArray(v) ? v[v.length - 1] : v;
-    if (f && f.type === 'field') fields[k] = String(f.value);
-  }
-  return { bytes, ext, fields };
 }
 
 export default async function clssrLearn(app: FastifyInstance) {
@@ -209,7 +188,8 @@ export default async function clssrLearn(app: FastifyInstance) {
   app.post('/Inter/Clssr/index_learn_sign', async (req) => {
     const uid = req.sessionUser();
     if (uid < 1) refuse('请先登录');
-    const { bytes, ext, fields } = await imageUpload(req);
+    const { fields, file: image } = await readImageUpload(req);
+    const { bytes, ext } = image;
     const { training, lesson } = learning.resolve(uid, fields as unknown as ProgressRecord);
     const now = app.now();
     const file = app.files.save(bytes, ext);
@@ -224,7 +204,8 @@ export default async function clssrLearn(app: FastifyInstance) {
   app.post('/Inter/Clssr/index_learn_signface', async (req) => {
     const uid = req.sessionUser();
     if (uid < 1) refuse('请先登录');
-    const { bytes, ext, fields } = await imageUpload(req);
+    const { fields, file: image } = await readImageUpload(req);
+    const { bytes, ext } = image;
     const ids = Number(fields.ids ?? 0);
     let target: { training_id: number; lesson_id: number; sign_id: number | null } | undefined;
     if (ids > 0) {

@@ -275,7 +275,11 @@ describe('refusals', () => {
     const other = await s.signIn(DEMO_PHONES.trainee2);
     const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, other.cookie);
     expect(sign).toMatchObject({ status: 0, data: { msg: '登录状态已失效，请重新登录' } });
-    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, me.cookie);
+    // The picture is judged by its bytes, not by the type the sender claims.
+    const fake = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, me.cookie);
+    expect(fake).toMatchObject({ status: 0, data: { msg: '签名图片无效，请重新签名' } });
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: png, name: 's.png', type: 'image/png' }, me.cookie);
     expect(mine.status).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Db } from '../db/database';
-import { ok, refuse } from '../protocol/envelope';
+import { Refusal, ok, refuse } from '../protocol/envelope';
+import { imageKind, readUpload, type RawUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
 import { actingUser, requireUser } from '../plugins/session';
 
@@ -225,21 +226,19 @@ export default async function exams(app: FastifyInstance) {
   app.post('/Inter/Exams/index_sign_base', async (req) => {
     // The application reads the reason from `msg` inside `data` here.
     const no = (msg: string): never => refuse(msg, 0, { msg });
-    const part = await req.file().catch(() => undefined);
-    if (!part) return no('请先签名');
-    const field = (n: string) => {
-      const f = part.fields[n] as { value?: unknown } | undefined;
-      return f && typeof f.value === 'string' ? f.value : '';
-    };
+    let upload: RawUpload;
     let uid = 0;
     try {
-      uid = requireUser(req, field('uid'));
+      upload = await readUpload(req);
+      uid = requireUser(req, upload.fields.uid);
     } catch (err) {
-      return no((err as Error).message);
+      return no(err instanceof Refusal ? err.message : '请先签名');
     }
-    const bytes = await part.toBuffer();
-    const ext = part.mimetype === 'image/png' ? 'png' : part.mimetype === 'image/jpeg' ? 'jpg' : '';
-    if (!ext || bytes.length === 0) return no('签名图片无效，请重新签名');
+    if (!upload.bytes?.length) return no('请先签名');
+    const ext = imageKind(upload.bytes);
+    if (!ext) return no('签名图片无效，请重新签名');
+    const bytes = upload.bytes;
+    const field = (n: string) => upload.fields[n] ?? '';
     const examId = Number(field('ids'));
     const e = entryOf.get(examId, uid) as Entry | undefined;
     if (!e) return no('您没有报名本场考试');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
 import { ok, refuse } from '../protocol/envelope';
+import { imageKind, readUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
 import { EXAM_SECONDS, PASS_GRADE, classLabel, nextMakeup, ownAttempt, secondsUsed } from './exams';
 
@@ -45,19 +46,15 @@ export default async function exout(app: FastifyInstance) {
   const db = app.db;
 
   app.post('/Inter/Exout/auth_page.html', async (req) => {
-    const part = await req.file().catch(() => undefined);
-    if (!part) refuse('没有收到监控画面');
-    const field = (n: string) => {
-      const f = part.fields[n] as { value?: unknown } | undefined;
-      return f && typeof f.value === 'string' ? f.value : '';
-    };
-    const bytes = await part.toBuffer();
+    const { fields, bytes } = await readUpload(req);
+    const field = (n: string) => fields[n] ?? '';
     const a = ownAttempt(db, req, field('ids'));
     if (a.finished_at != null) refuse('本场考试已结束，不再接收监控画面');
     if (a.started_at == null || secondsUsed(a, app.now()) > EXAM_SECONDS + 60) refuse('本场考试不在考试时间内');
-    if (bytes.length === 0) refuse('没有收到监控画面');
+    if (!bytes || bytes.length === 0) refuse('没有收到监控画面');
+    // Whatever arrived is kept as evidence; what is not a readable frame is judged abnormal.
     const status = judgeFrame(bytes);
-    const url = app.files.save(bytes, 'jpg');
+    const url = app.files.save(bytes, imageKind(bytes) ?? 'bin');
     const taken = Number(field('timestamp'));
     db.transaction(() => {
       db.prepare('INSERT INTO exam_snapshots (attempt_id, url, status, taken_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
