@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'service/src/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Vant's per-component style imports are CSS: let Vite handle them in view tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });
