@@ -12,13 +12,13 @@ export default async function login(app: FastifyInstance) {
     "INSERT INTO users (phone, nickname, headimgurl, created_at) VALUES (?, ?, '', ?)",
   );
 
-  formPost(app, 'Login/phLogin', { phone: F.text(40), passwd: F.text(200) }, (req, body, reply) => {
+  formPost(app, 'Login/phLogin', { phone: F.text(40), passwd: F.text(200) }, async (req, body, reply) => {
     const phone = body.phone.trim();
     if (!phone) refuse('请输入手机账号');
     if (!body.passwd) refuse('请输入密码');
     const user = byPhone.get(phone) as { id: number; passwd_hash: string } | undefined;
     // One message for both faults, so the form does not tell which phone numbers exist.
-    if (!user || !user.passwd_hash || !verifyPassword(body.passwd, user.passwd_hash)) refuse('手机号或密码错误');
+    if (!user || !user.passwd_hash || !(await verifyPassword(body.passwd, user.passwd_hash))) refuse('手机号或密码错误');
     app.signInAs(reply, user.id);
     return ok(String(user.id));
   });
