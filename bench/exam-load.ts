@@ -34,7 +34,10 @@ app.db.transaction(() => {
 const w = 320;
 const h = 240;
 const pixels = Buffer.alloc(w * h * 4);
-for (let i = 0; i < w * h; i++) pixels.fill((i * 37) % 251, i * 4, i * 4 + 3), (pixels[i * 4 + 3] = 255);
+for (let i = 0; i < w * h; i++) {
+  pixels.fill((i * 37) % 251, i * 4, i * 4 + 3);
+  pixels[i * 4 + 3] = 255;
+}
 const frame = jpeg.encode({ data: pixels, width: w, height: h }, 70).data;
 
 const timings: Record<string, number[]> = {};
