@@ -29,6 +29,8 @@ export interface ConfirmOptions {
 
 export interface PromptOptions {
   title?: string | null;
+  /** A notice with a text line has the confirm button only. */
+  showCancel?: boolean;
   value?: string;
   placeholder?: string;
   onConfirm?: (value: string) => void;
@@ -99,7 +101,7 @@ export function createDialogs(): DialogModel {
         kind: 'prompt',
         title: o.title === undefined ? null : o.title,
         content: '',
-        showCancel: true,
+        showCancel: o.showCancel ?? true,
         value: o.value ?? '',
         placeholder: o.placeholder ?? '',
         onConfirm: o.onConfirm,

@@ -113,7 +113,7 @@ describe('customer service', () => {
   it('an empty class number leaves the screen covered and posts nothing; the next showing asks again', async () => {
     const h = createHarness({ store: { qvapp_key_id: '1' } });
     const s = h.open(chats);
-    expect(h.dialog()).toMatchObject({ kind: 'prompt', title: '提示', placeholder: '请输入您想要咨询的班级rix开头编号' });
+    expect(h.dialog()).toMatchObject({ kind: 'prompt', title: '提示', placeholder: '请输入您想要咨询的班级rix开头编号', showCancel: false });
     await h.closeDialog(true, '');
     expect(h.dialog()).toMatchObject({ kind: 'message', content: '请输入您想要咨询的班级' });
     await h.closeDialog();

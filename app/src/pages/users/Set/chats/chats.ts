@@ -26,6 +26,7 @@ export default defineScreen((ctx) => {
   function askClass() {
     ctx.ui.prompt({
       title: '提示',
+      showCancel: false,
       placeholder: '请输入您想要咨询的班级rix开头编号',
       onConfirm(value) {
         const text = value.trim();
