@@ -41,6 +41,8 @@ export const test = base.extend<{ service: Service; app: Page }>({
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(service.url);
     await use(page);
+    // Closed before the service, whose close would otherwise wait on the page's open connections.
+    await page.close();
     expect(errors, 'errors in the page').toEqual([]);
   },
 });
