@@ -42,6 +42,12 @@ describe('practice papers', () => {
       { info: expect.objectContaining({ answer }), value: answer },
       { info: expect.any(Object), value: '0' },
     ]);
+    // A question repeated in the sheet earns its points once.
+    const again = await s.post('Clssr/exams_infos_op', { id: P.welding, type: 0 }, c);
+    const id = (again.data.list as { id: number }[])[0].id;
+    const right = s.app.db.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(id) as string;
+    const repeated = JSON.stringify(Array.from({ length: 50 }, () => ({ id, value: right, status: 1 })));
+    expect((await s.post('Clssr/exams_infos_result', { id: again.data.id, logs: repeated }, c)).data).toBe(2);
   });
 
   it('sequential practice takes up where the last run stopped', async () => {

@@ -122,13 +122,18 @@ export default async function clssrExams(app: FastifyInstance) {
         .all(run.id) as { question_id: number; kind: number; answer: string }[];
       const byId = new Map(rows.map((r) => [r.question_id, r]));
       const set = db.prepare('UPDATE practice_questions SET value = ? WHERE run_id = ? AND question_id = ?');
-      let grade = 0;
+      // Graded per question of the run, so an item repeated in the sheet counts once.
+      const values = new Map<number, string>();
       for (const item of sheet) {
-        const r = byId.get(item.id);
-        if (!r) refuse('答题记录与试卷不符');
+        if (!byId.has(item.id)) refuse('答题记录与试卷不符');
         if (item.status < 1) continue;
         set.run(item.value, run.id, item.id);
-        grade += points(r.kind, r.answer, item.value);
+        values.set(item.id, item.value);
+      }
+      let grade = 0;
+      for (const [id, value] of values) {
+        const r = byId.get(id)!;
+        grade += points(r.kind, r.answer, value);
       }
       db.prepare('UPDATE practice_runs SET grade = ?, finished_at = ? WHERE id = ?').run(grade, app.now(), run.id);
       return grade;
