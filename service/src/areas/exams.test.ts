@@ -297,3 +297,31 @@ describe('the exam list', () => {
     expect(byId.has(DEMO_EXAMS.weldingMakeup1)).toBe(false);
   });
 });
+
+describe('a sitting begun before the exam closes', () => {
+  it('comes back through the briefing and the signature after the window has closed, and is handed in', async () => {
+    const s = await build();
+    const closes = s.app.db.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
+    s.clock.now = closes - 10 * 60_000;
+    const a = await sitting(s);
+    s.clock.advance(15 * 60_000);
+    const c = { cookie: a.cookie };
+    const list = await s.post('Exams/index', { uid: a.uid }, c);
+    expect(list.data.find((x: { id: number }) => x.id === DEMO.exams.open)).toMatchObject({ on: 1 });
+    expect(await s.post('Exams/index_op', { uid: a.uid, ids: OPEN }, c)).toMatchObject({ status: 1 });
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: a.uid, name: '', idcard: '', image: 'x' }, { bytes: png, name: 's.png', type: 'image/png' }, a.cookie);
+    expect(sign.status).toBe(1);
+    const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, c);
+    expect(again.data.info.ceil).toBe(15 * 60);
+    expect((await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([]), otrain: a.paper.otrain }, c)).status).toBe(1);
+  });
+
+  it('a sitting never begun stays shut out once the window has closed', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const closes = s.app.db.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
+    s.clock.now = closes + 1;
+    expect(await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).toMatchObject({ status: 0, msg: '本场考试已结束' });
+  });
+});

@@ -123,7 +123,7 @@ export default async function exams(app: FastifyInstance) {
   const listExams = db.prepare(`
     SELECT e.id, e.ex_day, e.ex_time, e.ex_mode, e.ex_addr, e.on_type, e.closes_at,
       r.shortname AS trict_name, c.sorts AS o_sort, g.name AS cat_name,
-      a.finished_at, res.grade_total
+      a.started_at, a.finished_at, res.grade_total
     FROM exam_entries x JOIN exams e ON e.id = x.exam_id JOIN trainings t ON t.id = x.training_id
     JOIN classes c ON c.id = e.class_id JOIN regions r ON r.id = c.region_id JOIN categories g ON g.id = c.category_id
     LEFT JOIN exam_attempts a ON a.exam_id = e.id AND a.user_id = t.user_id
@@ -193,10 +193,17 @@ export default async function exams(app: FastifyInstance) {
     const uid = actingUser(req, body.uid);
     if (uid < 1) return ok([]);
     const now = app.now();
-    const rows = listExams.all(uid) as (Record<string, unknown> & { closes_at: number; finished_at: number | null; grade_total: number | null })[];
+    const rows = listExams.all(uid) as (Record<string, unknown> & {
+      closes_at: number;
+      started_at: number | null;
+      finished_at: number | null;
+      grade_total: number | null;
+    })[];
     return ok(
-      rows.map(({ closes_at, finished_at, grade_total, trict_name, o_sort, cat_name, ...e }) => {
-        const over = finished_at != null || closes_at <= now;
+      rows.map(({ closes_at, started_at, finished_at, grade_total, trict_name, o_sort, cat_name, ...e }) => {
+        // A sitting begun and not handed in stays open to its trainee after the window closes.
+        const begun = started_at != null && finished_at == null;
+        const over = finished_at != null || (closes_at <= now && !begun);
         return {
           ...e,
           on: over ? 0 : 1,
@@ -212,7 +219,8 @@ export default async function exams(app: FastifyInstance) {
     const e = entryFor(Number(body.ids), uid);
     const found = attemptOf.get(e.id, uid) as AttemptRow | undefined;
     if (found) refuseFinished(db, found);
-    mustBeOpen(e);
+    // A sitting already begun must be able to come back through the briefing after the window closes.
+    if (found?.started_at == null) mustBeOpen(e);
     const a = db.transaction(() => {
       const a = ensureAttempt(e, uid, Number(body.push) === 1 ? 1 : 0);
       // Every return to the briefing after the exam began is one more entry.
@@ -244,7 +252,7 @@ export default async function exams(app: FastifyInstance) {
     if (!e) return no('您没有报名本场考试');
     const found = attemptOf.get(e.id, uid) as AttemptRow | undefined;
     if (found?.finished_at != null) return no('您已参加过本场考试');
-    if (app.now() < e.opens_at || app.now() >= e.closes_at) return no('本场考试不在考试时间内');
+    if (found?.started_at == null && (app.now() < e.opens_at || app.now() >= e.closes_at)) return no('本场考试不在考试时间内');
     const url = app.files.save(bytes, ext);
     db.transaction(() => {
       const a = ensureAttempt(e, uid, 0);

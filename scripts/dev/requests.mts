@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../e2e/browser.ts';
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+const page = await browser.newPage();
+page.on('request', (r) => { if (!r.url().startsWith('http://127.0.0.1')) console.log('EXTERNAL', r.url()); });
+page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText));
+const t0 = Date.now();
+await page.goto(process.argv[2]);
+console.log('load', Date.now() - t0, 'ms');
+await page.waitForTimeout(2000);
+await browser.close();
