@@ -138,6 +138,24 @@ test('a finished class shows the completion dialog over its lesson list', async 
   await expect(screen(app, INFOS).locator('.lesson.finish')).toHaveCount(3);
 });
 
+test('the end of a class’s last lesson brings the completion dialog and no player is left', async ({ app, service }) => {
+  const db = service.app.db;
+  const lessons = db
+    .prepare('SELECT l.id, l.duration FROM lessons l JOIN chapters c ON c.id = l.chapter_id JOIN trainings t ON t.class_id = c.class_id WHERE t.id = 4 ORDER BY c.sort, c.id, l.sort, l.id')
+    .all() as { id: number; duration: number }[];
+  const finish = db.prepare('INSERT OR REPLACE INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports, finished_at) VALUES (4, ?, ?, ?, 1, 1, 1)');
+  for (const l of lessons.slice(0, -1)) finish.run(l.id, l.duration, l.duration);
+  await signIn(app, service, '13800000003');
+  await openAt(app, service, `${INFOS}?id=4`);
+  const s = screen(app, INFOS);
+  await expect(s.locator('.lesson.current')).toHaveAttribute('data-lesson', String(lessons[lessons.length - 1].id));
+  await s.locator('[data-test=video-area]').click();
+  await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦', { timeout: 20_000 });
+  // A player left playing would post its end on every update and bring the dialog again each time.
+  await expect(s.locator('#myVideo')).toHaveCount(0);
+  expect(count(service, 'SELECT process FROM trainings WHERE id = 4')).toBe(100);
+});
+
 test('a kind-1 lesson plays in the outside player and its progress reaches the service', async ({ app, service }) => {
   await signIn(app, service);
   await openAt(app, service, `${INFOS}?id=3`);

@@ -68,6 +68,20 @@ describe('lesson load', () => {
     expect(s.state.counts).toBe(1);
   });
 
+  it('the end of the last lesson brings the completion dialog and takes the player away', async () => {
+    const { h, s } = await opened();
+    s.videoProgress(12, 4.5);
+    h.http.pending('Clssr/index_learn_end').reply({ status: 1, data: 1 });
+    await flush();
+    h.http.pending('Clssr/index_learn_op').reply({ status: 1, data: { ...OP, last: 0 } });
+    await flush();
+    expect(h.dialog()?.content).toBe('您的课程已经学习完成，您现在可以去模拟测试了哦');
+    // A player left in place would keep posting its end, and each reply would bring the dialog again.
+    expect(s.state.current).toEqual({});
+    s.videoProgress(12, 5);
+    expect(h.http.to('Clssr/index_learn_end')).toHaveLength(1);
+  });
+
   it.each([
     ['kind 1', 1, ['emit:page_show']],
     ['kind 1 as text', '1', ['emit:page_show']],

@@ -75,6 +75,9 @@ export default defineScreen((ctx) => {
       state.otraid = d.otrain;
       state.otrain = d.pack ?? {};
       if (Number(d.last) < 1) {
+        // No player once all is done: the last lesson's player would go on posting its end,
+        // and every accepted end brings this dialog again.
+        state.current = {};
         ctx.ui.hideLoading();
         ctx.ui.confirm({ title: '提示', content: '您的课程已经学习完成，您现在可以去模拟测试了哦' });
         return;
@@ -104,6 +107,8 @@ export default defineScreen((ctx) => {
   }
 
   function progress(kind: 1 | 2, duration: number, position: number) {
+    // The taken-away player may still report before it leaves the page.
+    if (state.current.id === undefined) return;
     const record = progressRecord(state.otrain, state.current, duration, position);
     state.timd = timeLine(position);
     if (inEndWindow(kind, duration - position)) {
