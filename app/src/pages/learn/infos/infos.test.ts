@@ -264,6 +264,24 @@ describe('signature panel', () => {
     expect(h.http.sent.filter((r) => r.path === 'Clssr/index_learn_sign')).toHaveLength(0);
   });
 
+  it('a signature asked for again comes on a new pad, which needs a stroke of its own', async () => {
+    const { h, s } = await withPad();
+    s.strokeEnded();
+    const done = s.confirmSign();
+    await flush();
+    h.http.pending('Clssr/index_learn_sign').reply({ status: 0, msg: 'no' });
+    await done;
+    await flush();
+    h.http.pending('Clssr/index_learn_op').reply({ status: 1, data: OP });
+    await flush();
+    h.http.pending('Clssr/index_learn_read').reply({ status: 1, data: lesson({ signs: 1 }) });
+    await flush();
+    s.padReady({ clear() {}, toFile: async () => fakeFile('blank.png', 'image/png') });
+    await s.confirmSign();
+    expect(h.dialog()?.content).toBe('请在签字框中签名');
+    expect(h.http.to('Clssr/index_learn_sign')).toHaveLength(1);
+  });
+
   it('uploads the drawing with the seven fields, keeps the returned id and carries it into the face photograph', async () => {
     const snap = vi.fn(async () => fakeFile('face.jpg'));
     const camera = { openFront: async () => ({ snapshot: snap, close() {} }) as CameraSession };

@@ -192,7 +192,9 @@ export default defineScreen((ctx) => {
       state.logShow = state.logShow === 1 ? 0 : 1;
     },
     padReady(handle: PadHandle) {
+      // A new pad (the panel shown again) holds no stroke yet.
       pad = handle;
+      state.prints = 0;
     },
     strokeEnded() {
       state.prints = 1;
