@@ -350,6 +350,21 @@ describe('face photograph and verification', () => {
   });
 
   it.each([
+    ['the panel', 'stopCamera'],
+    ['the screen', 'onUnload'],
+  ] as const)('a camera that starts after %s went away is turned off', async (_case, leave) => {
+    let started: (c: CameraSession) => void = () => {};
+    const close = vi.fn();
+    const camera = { openFront: () => new Promise<CameraSession>((r) => (started = r)) };
+    const { s } = await opened({ signs: 2 }, { platform: { camera } });
+    const starting = s.startCamera({} as HTMLVideoElement);
+    s[leave]();
+    started({ snapshot: async () => fakeFile('face.jpg'), close });
+    await starting;
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['a pass', async () => ({ errCode: 0, errMsg: 'ok' }), '0', false],
     ['a failed check', async () => ({ errCode: 10001, errMsg: 'mismatch' }), '10001', true],
     ['a failure report', () => Promise.reject({ errCode: 90, errMsg: 'no camera' }), '90', true],

@@ -49,6 +49,8 @@ export default defineScreen((ctx) => {
   let pad: PadHandle | null = null;
   let channel: TextSocket | null = null;
   let camera: CameraSession | null = null;
+  /** The preview the camera is being started for; null once the panel or the screen is gone. */
+  let cameraFor: HTMLVideoElement | null = null;
 
   function openChannel() {
     const { wsScheme, wsHost, wsPort } = ctx.config;
@@ -119,6 +121,12 @@ export default defineScreen((ctx) => {
     if (kind === 2) ctx.store.set(STORE_KEYS.playerNode, JSON.stringify(playbackNode(record)));
   }
 
+  function stopCamera() {
+    cameraFor = null;
+    camera?.close();
+    camera = null;
+  }
+
   function verifyFace() {
     const pack = state.otrain;
     const report = (result: FaceResult, passed: boolean) => {
@@ -154,8 +162,7 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       closeChannel();
-      camera?.close();
-      camera = null;
+      stopCamera();
     },
     /** "刷新" */
     refresh() {
@@ -238,16 +245,18 @@ export default defineScreen((ctx) => {
     /** The face panel's preview is on screen. */
     async startCamera(preview: HTMLVideoElement) {
       camera?.close();
+      camera = null;
+      cameraFor = preview;
       try {
-        camera = await ctx.platform.camera.openFront(preview);
+        const started = await ctx.platform.camera.openFront(preview);
+        // Gone while the camera was starting (a permission prompt can take long): turn it off.
+        if (cameraFor !== preview) started.close();
+        else camera = started;
       } catch {
         camera = null;
       }
     },
-    stopCamera() {
-      camera?.close();
-      camera = null;
-    },
+    stopCamera,
     /** "确认" on the face-photograph panel. */
     async confirmFace() {
       ctx.ui.loading('上传中');
