@@ -170,3 +170,26 @@ test('a kind-1 lesson plays in the outside player and its progress reaches the s
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(s.locator('[data-test=time-line]')).toContainText(/0:0:\d+ \/ 00:00:12/);
 });
+
+test('settings: customer service asks for the class, then the message is sent and the conversation shows the reply', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, 'pages/users/Set/Set');
+  await screen(app, 'pages/users/Set/Set').getByText('帮助与反馈').click();
+  const chats = screen(app, 'pages/users/Set/chats/chats');
+  await expect(dialog(app)).toHaveAttribute('data-kind', 'prompt');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(app)).toContainText('请输入您想要咨询的班级');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(chats.locator('[data-test=chat-backdrop]')).toBeVisible();
+
+  await app.goBack();
+  await screen(app, 'pages/users/Set/Set').getByText('联系我们').click();
+  await dialog(app).getByPlaceholder('请输入您想要咨询的班级rix开头编号').fill('rix0012');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(chats.locator('[data-test=chat-backdrop]')).toHaveCount(0);
+  await chats.getByPlaceholder('请输入您想要咨询的内容').fill('考试在哪一天？');
+  await chats.getByRole('button', { name: '发送' }).click();
+  await expect(chats.locator('.bubble.mine')).toHaveText(['考试在哪一天？']);
+  await expect(chats.locator('.bubble.theirs')).toHaveCount(2);
+  await expect(chats.getByPlaceholder('请输入您想要咨询的内容')).toHaveValue('');
+});
