@@ -119,7 +119,18 @@ test('a signature is demanded before the day’s first lesson and given on the p
   expect(count(service, 'SELECT COUNT(*) FROM learn_demands WHERE training_id = 1 AND met_at IS NULL')).toBe(0);
 });
 
-test('a face photograph is demanded and taken with the front camera', async ({ app, service }) => {
+test('a face photograph is demanded and taken with the front camera, which is off once the panel closes', async ({ app, service }) => {
+  await app.addInitScript(() => {
+    if (!navigator.mediaDevices) return;
+    const streams: MediaStream[] = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await open(c);
+      streams.push(stream);
+      return stream;
+    };
+    Object.assign(window, { liveTracks: () => streams.flatMap((m) => m.getTracks()).filter((t) => t.readyState === 'live').length });
+  });
   await signIn(app, service);
   await openAt(app, service, `${INFOS}?id=101`);
   const s = screen(app, INFOS);
@@ -129,6 +140,7 @@ test('a face photograph is demanded and taken with the front camera', async ({ a
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toHaveCount(0);
   expect(count(service, 'SELECT COUNT(*) FROM learn_faces WHERE training_id = 101')).toBe(1);
+  await expect.poll(() => app.evaluate(() => (window as unknown as { liveTracks(): number }).liveTracks())).toBe(0);
 });
 
 test('a finished class shows the completion dialog over its lesson list', async ({ app, service }) => {
