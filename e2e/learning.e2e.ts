@@ -119,7 +119,18 @@ test('a signature is demanded before the day’s first lesson and given on the p
   expect(count(service, 'SELECT COUNT(*) FROM learn_demands WHERE training_id = 1 AND met_at IS NULL')).toBe(0);
 });
 
-test('a face photograph is demanded and taken with the front camera', async ({ app, service }) => {
+test('a face photograph is demanded and taken with the front camera, which is off once the panel closes', async ({ app, service }) => {
+  await app.addInitScript(() => {
+    if (!navigator.mediaDevices) return;
+    const streams: MediaStream[] = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await open(c);
+      streams.push(stream);
+      return stream;
+    };
+    Object.assign(window, { liveTracks: () => streams.flatMap((m) => m.getTracks()).filter((t) => t.readyState === 'live').length });
+  });
   await signIn(app, service);
   await openAt(app, service, `${INFOS}?id=101`);
   const s = screen(app, INFOS);
@@ -129,6 +140,7 @@ test('a face photograph is demanded and taken with the front camera', async ({ a
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toHaveCount(0);
   expect(count(service, 'SELECT COUNT(*) FROM learn_faces WHERE training_id = 101')).toBe(1);
+  await expect.poll(() => app.evaluate(() => (window as unknown as { liveTracks(): number }).liveTracks())).toBe(0);
 });
 
 test('a finished class shows the completion dialog over its lesson list', async ({ app, service }) => {
@@ -136,6 +148,24 @@ test('a finished class shows the completion dialog over its lesson list', async 
   await openAt(app, service, `${INFOS}?id=2`);
   await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦');
   await expect(screen(app, INFOS).locator('.lesson.finish')).toHaveCount(3);
+});
+
+test('the end of a class’s last lesson brings the completion dialog and no player is left', async ({ app, service }) => {
+  const db = service.app.db;
+  const lessons = db
+    .prepare('SELECT l.id, l.duration FROM lessons l JOIN chapters c ON c.id = l.chapter_id JOIN trainings t ON t.class_id = c.class_id WHERE t.id = 4 ORDER BY c.sort, c.id, l.sort, l.id')
+    .all() as { id: number; duration: number }[];
+  const finish = db.prepare('INSERT OR REPLACE INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports, finished_at) VALUES (4, ?, ?, ?, 1, 1, 1)');
+  for (const l of lessons.slice(0, -1)) finish.run(l.id, l.duration, l.duration);
+  await signIn(app, service, '13800000003');
+  await openAt(app, service, `${INFOS}?id=4`);
+  const s = screen(app, INFOS);
+  await expect(s.locator('.lesson.current')).toHaveAttribute('data-lesson', String(lessons[lessons.length - 1].id));
+  await s.locator('[data-test=video-area]').click();
+  await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦', { timeout: 20_000 });
+  // A player left playing would post its end on every update and bring the dialog again each time.
+  await expect(s.locator('#myVideo')).toHaveCount(0);
+  expect(count(service, 'SELECT process FROM trainings WHERE id = 4')).toBe(100);
 });
 
 test('a kind-1 lesson plays in the outside player and its progress reaches the service', async ({ app, service }) => {
@@ -151,4 +181,27 @@ test('a kind-1 lesson plays in the outside player and its progress reaches the s
   await s.locator('[data-test=video-area]').click();
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(s.locator('[data-test=time-line]')).toContainText(/0:0:\d+ \/ 00:00:12/);
+});
+
+test('settings: customer service asks for the class, then the message is sent and the conversation shows the reply', async ({ app, service }) => {
+  await signIn(app, service);
+  await openAt(app, service, 'pages/users/Set/Set');
+  await screen(app, 'pages/users/Set/Set').getByText('帮助与反馈').click();
+  const chats = screen(app, 'pages/users/Set/chats/chats');
+  await expect(dialog(app)).toHaveAttribute('data-kind', 'prompt');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(app)).toContainText('请输入您想要咨询的班级');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(chats.locator('[data-test=chat-backdrop]')).toBeVisible();
+
+  await app.goBack();
+  await screen(app, 'pages/users/Set/Set').getByText('联系我们').click();
+  await dialog(app).getByPlaceholder('请输入您想要咨询的班级rix开头编号').fill('rix0012');
+  await dialog(app).getByRole('button', { name: '确定' }).click();
+  await expect(chats.locator('[data-test=chat-backdrop]')).toHaveCount(0);
+  await chats.getByPlaceholder('请输入您想要咨询的内容').fill('考试在哪一天？');
+  await chats.getByRole('button', { name: '发送' }).click();
+  await expect(chats.locator('.bubble.mine')).toHaveText(['考试在哪一天？']);
+  await expect(chats.locator('.bubble.theirs')).toHaveCount(2);
+  await expect(chats.getByPlaceholder('请输入您想要咨询的内容')).toHaveValue('');
 });

@@ -137,6 +137,18 @@ describe('progress crediting and the lesson end', () => {
     expect(end?.data).toBe(0);
   });
 
+  it.each([
+    ['kind 1 stopped past its end window starts before it, so the end is posted', DEMO.trainings.height, DEMO_PHONES.trainee, 11, 3],
+    ['kind 1 stopped short of it starts where it stopped', DEMO.trainings.height, DEMO_PHONES.trainee, 2.6, 2],
+    ['kind 2 posts its end whenever under 8 s are left', DEMO.trainings.hazmatOther, DEMO_PHONES.trainee2, 9.5, 9],
+  ])('%s', async (_case, training, phone, furthest, seek) => {
+    const s = await build();
+    const { me, lesson } = await openClass(s, training, phone);
+    s.app.db.prepare('INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports) VALUES (?, ?, ?, ?, 0, 1)').run(training, lesson.id, furthest, furthest);
+    const read = await s.post('Clssr/index_learn_read', { uid: me.uid, id: lesson.id, log_id: training }, { cookie: me.cookie });
+    expect(read.data.seek).toBe(seek);
+  });
+
   it('takes a plausible stored position from origin, and ignores one of another class', async () => {
     const s = await build();
     const { me, record, lesson } = await openClass(s, DEMO.trainings.hazmatOther, DEMO_PHONES.trainee2);

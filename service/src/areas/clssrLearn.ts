@@ -8,7 +8,7 @@ import { readImageUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
 import { actingUser, requireUser } from '../plugins/session';
 import { classSummary, type ClassRow } from './classes';
-import { Learning, packOf, type ProgressRecord, type TrainingRow } from '../channel/progress';
+import { END_WINDOW_S, Learning, packOf, type ProgressRecord, type TrainingRow } from '../channel/progress';
 
 export const LESSON_MEDIA = fileURLToPath(new URL('../../media/lessons/', import.meta.url));
 export const MEDIA_PREFIX = '/media/lessons/';
@@ -148,7 +148,10 @@ export default async function clssrLearn(app: FastifyInstance) {
     if (signs > 0 && !q.unmet.get(t.id, signs)) q.demand.run(t.id, l.id, signs, now);
     const p = learning.progressOf(t.id, l.id);
     // A lesson played again starts over; an unfinished one where the service last credited it.
-    const seek = p && p.finished_at == null ? Math.floor(p.furthest) : 0;
+    let seek = p && p.finished_at == null ? Math.floor(p.furthest) : 0;
+    // The outside player posts the end only between 8 and 5 s before the end: a start past that
+    // (its end posts were lost) would leave the lesson open for good.
+    if (l.plat === 1) seek = Math.min(seek, Math.max(0, Math.floor(l.duration) - END_WINDOW_S - 1));
     const videoId = `L${l.id}`;
     const video = l.plat === 1 ? { data: { videoId, token: token(videoId, uid, now) } } : { url: `${req.protocol}://${req.host}${MEDIA_PREFIX}${l.video}` };
     return ok({ id: l.id, class_id: l.class_id, plat: l.plat, name: l.name, video, seek, signs, timr: clock(l.duration) });

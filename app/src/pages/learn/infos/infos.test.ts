@@ -68,6 +68,20 @@ describe('lesson load', () => {
     expect(s.state.counts).toBe(1);
   });
 
+  it('the end of the last lesson brings the completion dialog and takes the player away', async () => {
+    const { h, s } = await opened();
+    s.videoProgress(12, 4.5);
+    h.http.pending('Clssr/index_learn_end').reply({ status: 1, data: 1 });
+    await flush();
+    h.http.pending('Clssr/index_learn_op').reply({ status: 1, data: { ...OP, last: 0 } });
+    await flush();
+    expect(h.dialog()?.content).toBe('您的课程已经学习完成，您现在可以去模拟测试了哦');
+    // A player left in place would keep posting its end, and each reply would bring the dialog again.
+    expect(s.state.current).toEqual({});
+    s.videoProgress(12, 5);
+    expect(h.http.to('Clssr/index_learn_end')).toHaveLength(1);
+  });
+
   it.each([
     ['kind 1', 1, ['emit:page_show']],
     ['kind 1 as text', '1', ['emit:page_show']],
@@ -250,6 +264,24 @@ describe('signature panel', () => {
     expect(h.http.sent.filter((r) => r.path === 'Clssr/index_learn_sign')).toHaveLength(0);
   });
 
+  it('a signature asked for again comes on a new pad, which needs a stroke of its own', async () => {
+    const { h, s } = await withPad();
+    s.strokeEnded();
+    const done = s.confirmSign();
+    await flush();
+    h.http.pending('Clssr/index_learn_sign').reply({ status: 0, msg: 'no' });
+    await done;
+    await flush();
+    h.http.pending('Clssr/index_learn_op').reply({ status: 1, data: OP });
+    await flush();
+    h.http.pending('Clssr/index_learn_read').reply({ status: 1, data: lesson({ signs: 1 }) });
+    await flush();
+    s.padReady({ clear() {}, toFile: async () => fakeFile('blank.png', 'image/png') });
+    await s.confirmSign();
+    expect(h.dialog()?.content).toBe('请在签字框中签名');
+    expect(h.http.to('Clssr/index_learn_sign')).toHaveLength(1);
+  });
+
   it('uploads the drawing with the seven fields, keeps the returned id and carries it into the face photograph', async () => {
     const snap = vi.fn(async () => fakeFile('face.jpg'));
     const camera = { openFront: async () => ({ snapshot: snap, close() {} }) as CameraSession };
@@ -315,6 +347,21 @@ describe('face photograph and verification', () => {
     expect(h.loading.visible).toBe(false);
     expect(s.state.signs).toBe(2);
     expect(h.http.sent.filter((r) => r.path === 'Clssr/index_learn_signface')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the panel', 'stopCamera'],
+    ['the screen', 'onUnload'],
+  ] as const)('a camera that starts after %s went away is turned off', async (_case, leave) => {
+    let started: (c: CameraSession) => void = () => {};
+    const close = vi.fn();
+    const camera = { openFront: () => new Promise<CameraSession>((r) => (started = r)) };
+    const { s } = await opened({ signs: 2 }, { platform: { camera } });
+    const starting = s.startCamera({} as HTMLVideoElement);
+    s[leave]();
+    started({ snapshot: async () => fakeFile('face.jpg'), close });
+    await starting;
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it.each([

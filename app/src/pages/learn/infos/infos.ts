@@ -49,6 +49,8 @@ export default defineScreen((ctx) => {
   let pad: PadHandle | null = null;
   let channel: TextSocket | null = null;
   let camera: CameraSession | null = null;
+  /** The preview the camera is being started for; null once the panel or the screen is gone. */
+  let cameraFor: HTMLVideoElement | null = null;
 
   function openChannel() {
     const { wsScheme, wsHost, wsPort } = ctx.config;
@@ -75,6 +77,9 @@ export default defineScreen((ctx) => {
       state.otraid = d.otrain;
       state.otrain = d.pack ?? {};
       if (Number(d.last) < 1) {
+        // No player once all is done: the last lesson's player would go on posting its end,
+        // and every accepted end brings this dialog again.
+        state.current = {};
         ctx.ui.hideLoading();
         ctx.ui.confirm({ title: '提示', content: '您的课程已经学习完成，您现在可以去模拟测试了哦' });
         return;
@@ -104,6 +109,8 @@ export default defineScreen((ctx) => {
   }
 
   function progress(kind: 1 | 2, duration: number, position: number) {
+    // The taken-away player may still report before it leaves the page.
+    if (state.current.id === undefined) return;
     const record = progressRecord(state.otrain, state.current, duration, position);
     state.timd = timeLine(position);
     if (inEndWindow(kind, duration - position)) {
@@ -112,6 +119,12 @@ export default defineScreen((ctx) => {
     }
     channel?.send(JSON.stringify(record));
     if (kind === 2) ctx.store.set(STORE_KEYS.playerNode, JSON.stringify(playbackNode(record)));
+  }
+
+  function stopCamera() {
+    cameraFor = null;
+    camera?.close();
+    camera = null;
   }
 
   function verifyFace() {
@@ -149,8 +162,7 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       closeChannel();
-      camera?.close();
-      camera = null;
+      stopCamera();
     },
     /** "刷新" */
     refresh() {
@@ -187,7 +199,9 @@ export default defineScreen((ctx) => {
       state.logShow = state.logShow === 1 ? 0 : 1;
     },
     padReady(handle: PadHandle) {
+      // A new pad (the panel shown again) holds no stroke yet.
       pad = handle;
+      state.prints = 0;
     },
     strokeEnded() {
       state.prints = 1;
@@ -231,16 +245,18 @@ export default defineScreen((ctx) => {
     /** The face panel's preview is on screen. */
     async startCamera(preview: HTMLVideoElement) {
       camera?.close();
+      camera = null;
+      cameraFor = preview;
       try {
-        camera = await ctx.platform.camera.openFront(preview);
+        const started = await ctx.platform.camera.openFront(preview);
+        // Gone while the camera was starting (a permission prompt can take long): turn it off.
+        if (cameraFor !== preview) started.close();
+        else camera = started;
       } catch {
         camera = null;
       }
     },
-    stopCamera() {
-      camera?.close();
-      camera = null;
-    },
+    stopCamera,
     /** "确认" on the face-photograph panel. */
     async confirmFace() {
       ctx.ui.loading('上传中');

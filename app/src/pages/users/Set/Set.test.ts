@@ -123,6 +123,14 @@ describe('customer service', () => {
     expect(h.dialog()?.kind).toBe('prompt');
   });
 
+  it('the class number is taken as typed: only an empty line is refused on the device', async () => {
+    const h = createHarness({ store: { qvapp_key_id: '1' } });
+    const s = h.open(chats);
+    await h.closeDialog(true, ' rix0012 ');
+    expect(s.state).toMatchObject({ load: 1, taskid: ' rix0012 ' });
+    expect(h.http.pending('Users/user_back').fields.taskid).toBe(' rix0012 ');
+  });
+
   it('a class number loads the conversation; an empty message posts nothing; a sent one clears and reloads', async () => {
     const h = createHarness({ store: { qvapp_key_id: '1' } });
     const s = h.open(chats);

@@ -29,12 +29,11 @@ export default defineScreen((ctx) => {
       showCancel: false,
       placeholder: '请输入您想要咨询的班级rix开头编号',
       onConfirm(value) {
-        const text = value.trim();
-        if (text === '') {
+        if (value === '') {
           ctx.ui.message('请输入您想要咨询的班级');
           return;
         }
-        state.taskid = text;
+        state.taskid = value;
         state.load = 1;
         loadThread();
       },
