@@ -141,6 +141,18 @@ describe('upload and download', () => {
     expect(h.dialogs).toHaveLength(0);
   });
 
+  it('an upload that ends after its screen closed tells nobody, and closes the indicator', async () => {
+    const h = createHarness();
+    h.ui().loading('上传中');
+    let settled = false;
+    void h.ctx.service.upload('X/y', fakeFile(), {}).then(() => (settled = true));
+    h.closeScreen();
+    h.http.pending('X/y').reply({ status: 1 });
+    await flush();
+    expect(settled).toBe(false);
+    expect(h.loading.visible).toBe(false);
+  });
+
   it('downloads only on HTTP 200', async () => {
     const h = createHarness();
     const file = fakeFile('plan.pdf', 'application/pdf');

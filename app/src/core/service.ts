@@ -161,9 +161,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return whileAlive(scope, file);
   }
 
-  // A closed screen never hears back: the promise is left pending.
+  // A closed screen never hears back: the promise is left pending. Its indicator would then
+  // stay over the next screen, so it is closed here instead.
   function whileAlive<T>(scope: Scope, value: T): Promise<T> {
-    return scope.alive() ? Promise.resolve(value) : new Promise<T>(() => {});
+    if (scope.alive()) return Promise.resolve(value);
+    ui.hideLoading();
+    return new Promise<T>(() => {});
   }
 
   return {
