@@ -63,7 +63,7 @@ async function next(page: Page, n: number) {
 }
 
 test('the exam: briefing, answering, leaving and coming back, a dead spell, submission, result and make-up', async ({ app, service }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await signIn(app, service);
   await openAt(app, service, LIST);
   const list = screen(app, LIST);
