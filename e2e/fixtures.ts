@@ -41,8 +41,9 @@ export const test = base.extend<{ service: Service; app: Page }>({
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(service.url);
     await use(page);
-    // Closed before the service, whose close would otherwise wait on the page's open connections.
-    await page.close();
+    // The browser goes before the service: a kept-alive connection of the page or its service
+    // worker would hold the service's close for Fastify's 72 s keep-alive time.
+    await page.context().close();
     expect(errors, 'errors in the page').toEqual([]);
   },
 });
