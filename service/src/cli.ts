@@ -62,5 +62,9 @@ if (wsPort > 0 && wsPort !== Number(values.port)) {
 }
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => void app.close().then(() => process.exit(0)));
+  process.on(sig, () => {
+    // Requests in flight get a moment to finish; kept-alive phones do not hold the exit.
+    setTimeout(() => process.exit(0), 3000).unref();
+    void app.close().then(() => process.exit(0));
+  });
 }
