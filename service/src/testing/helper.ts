@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach } from 'vitest';
+import { onTestFinished } from 'vitest';
+import { Value } from 'typebox/value';
+import { contractOf } from '../../../contract/paths';
 import { buildServer } from '../server';
 import { md5Hex } from '../protocol/signature';
 import { DEMO_PHONES } from '../seed/core';
@@ -34,8 +36,15 @@ export interface Reply {
   raw: LightMyRequestResponse;
 }
 
-function envelope(raw: LightMyRequestResponse): Reply {
-  return { ...(JSON.parse(raw.body) as object), raw } as Reply;
+/** Every successful reply of a path in the contract must carry the contract's `data`. */
+function envelope(raw: LightMyRequestResponse, path: string): Reply {
+  const r = { ...(JSON.parse(raw.body) as object), raw } as Reply;
+  const c = contractOf(path);
+  if (c && c.kind !== 'download' && Number(r.status) === 1 && !Value.Check(c.data, r.data)) {
+    const first = [...Value.Errors(c.data, r.data)].slice(0, 3).map((e) => `${e.instancePath} ${e.message}`);
+    throw new Error(`${path}: reply data breaks the contract: ${first.join('; ')}`);
+  }
+  return r;
 }
 
 /** A fresh service over an in-memory database, seeded, closed after the test. */
@@ -56,7 +65,7 @@ export async function build(opts: { seed?: boolean } = {}): Promise<TestService>
     demoPassword: TEST_PASSWORD,
     simulators: true,
   });
-  afterEach(async () => {
+  onTestFinished(async () => {
     await app.close();
     rmSync(files, { recursive: true, force: true });
   });
@@ -76,7 +85,7 @@ export async function build(opts: { seed?: boolean } = {}): Promise<TestService>
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(o.cookie ? { cookie: o.cookie } : {}) },
       payload: form.toString(),
     });
-    return envelope(raw);
+    return envelope(raw, path);
   }
 
   async function signIn(phone: string = DEMO_PHONES.trainee) {
@@ -104,7 +113,7 @@ export async function build(opts: { seed?: boolean } = {}): Promise<TestService>
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
       payload: Buffer.concat(parts),
     });
-    return envelope(raw);
+    return envelope(raw, path);
   }
 
   return { app, clock, post, signIn, upload };

@@ -1,0 +1,2 @@
+/** Paths of the service area; filled in per path. */
+export const exout = {} as const;
