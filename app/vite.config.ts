@@ -1,26 +1,34 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { APP_SETTINGS } from '../scripts/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Build settings come from TOLVANE_* environment variables (see README).
-export default defineConfig({
-  root,
-  base: './',
-  envPrefix: 'TOLVANE_',
-  plugins: [vue()],
-  build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    proxy: {
-      '/Inter': 'http://127.0.0.1:8080',
-      '/Pushs': 'http://127.0.0.1:8080',
-      '/Wechat': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
+// Build settings (see README) are passed in by name only: a setting of the service, such as the
+// demo password, must not reach the bundle just because it shares the TOLVANE_ prefix.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'TOLVANE_');
+  const define = Object.fromEntries(
+    APP_SETTINGS.map((name) => [`import.meta.env.${name}`, env[name] === undefined ? 'undefined' : JSON.stringify(env[name])]),
+  );
+  return {
+    root,
+    base: './',
+    define,
+    plugins: [vue()],
+    build: {
+      outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
     },
-  },
+    server: {
+      proxy: {
+        '/Inter': 'http://127.0.0.1:8080',
+        '/Pushs': 'http://127.0.0.1:8080',
+        '/Wechat': 'http://127.0.0.1:8080',
+        '/uploads': 'http://127.0.0.1:8080',
+      },
+    },
+  };
 });

@@ -18,14 +18,25 @@ async function post(path: string, fields: Record<string, string>, cookie = '') {
   const t = Date.now();
   const body = new URLSearchParams({ ...fields, ver: '1.0.2', tag: 'tolvane', device: 'iosapp', sign: md5Hex(`${KEY}${t}_iosapp`), timestamp: String(t) });
   const r = await fetch(`${url}/Inter/${path}`, { method: 'POST', body, headers: { cookie } });
-  return { json: (await r.json()) as { data: any }, cookie: (r.headers.get('set-cookie') ?? '').split(';')[0] };
+  return { json: (await r.json()) as { data: unknown }, cookie: (r.headers.get('set-cookie') ?? '').split(';')[0] };
+}
+
+/** What the bench reads of the class's learning digest and of its current lesson. */
+interface LearnOp {
+  last: number;
+  otrain: number;
+  pack: { oid: number; traid: number; pack_id: number; peop_id: number; id: number };
+}
+interface LessonRead {
+  id: number;
+  class_id: number;
 }
 
 const login = await post('Login/phLogin', { phone: '13800000003', passwd: 'pw' });
 const cookie = login.cookie;
 const uid = String(login.json.data);
-const op = (await post('Clssr/index_learn_op', { uid, id: '4', origin: '' }, cookie)).json.data;
-const read = (await post('Clssr/index_learn_read', { uid, id: String(op.last), log_id: String(op.otrain) }, cookie)).json.data;
+const op = (await post('Clssr/index_learn_op', { uid, id: '4', origin: '' }, cookie)).json.data as LearnOp;
+const read = (await post('Clssr/index_learn_read', { uid, id: String(op.last), log_id: String(op.otrain) }, cookie)).json.data as LessonRead;
 const p = op.pack;
 
 const latencies: number[] = [];

@@ -1,116 +1,263 @@
-// Load of examinees sitting the supervised exam at once, on loopback: each loads the paper,
-// posts a choice about every second, the whole sheet every 5th answer, a camera snapshot every
-// 5 seconds, and hands in at the end. Bounded in examinees and seconds; prints figures.
+// Load of examinees sitting the supervised exam at once, on loopback. The service runs in this
+// process; the examinees are shared among client processes of their own, so the load they make
+// does not run on the service's event loop. Every examinee signs in first; then, for the given
+// seconds, each loads the paper, posts a choice about every second and the whole sheet every 5th
+// answer, uploads a camera frame every 5 seconds beside that, and hands in at the end.
+// Bounded in examinees, seconds and wall time; prints figures.
 //   tsx bench/exam-load.ts [examinees=100] [seconds=15]
+// For a profile of the service alone: node --cpu-prof --import tsx bench/exam-load.ts 500 15
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
-import { buildServer } from '../service/src/server';
 import { md5Hex } from '../service/src/protocol/signature';
-import { hashPassword } from '../service/src/protocol/passwords';
-import { DEMO } from '../service/src/seed/core';
 
-const EXAMINEES = Math.min(Number(process.argv[2] ?? 100), 500);
-const SECONDS = Math.min(Number(process.argv[3] ?? 15), 120);
 const KEY = 'bench-signing-k17';
+const REQUEST_TIMEOUT_MS = 30_000;
+/** Sign-ins, hand-ins and stragglers get this long beyond the exam seconds before the bench gives up. */
+const OVERTIME_MS = 120_000;
 
-const dir = mkdtempSync(join(tmpdir(), 'tolvane-exam-bench-'));
-const app = await buildServer({ db: join(dir, 'bench.db'), files: join(dir, 'files'), signKey: KEY, seed: true, demoPassword: 'pw' });
-const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/Inter/`;
-
-// Every examinee is entered for the exam that is open now.
-const hash = hashPassword('pw');
-const phones = Array.from({ length: EXAMINEES }, (_, i) => `137${String(i).padStart(8, '0')}`);
-app.db.transaction(() => {
-  for (const [i, phone] of phones.entries()) {
-    const uid = Number(app.db.prepare("INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, '110105198503124214', 0)").run(phone, hash, `考生${i}`, `考生${i}`).lastInsertRowid);
-    const tid = Number(app.db.prepare('INSERT INTO trainings (user_id, class_id, process, created_at) VALUES (?, ?, 100, 0)').run(uid, DEMO.classes.welding).lastInsertRowid);
-    app.db.prepare('INSERT INTO exam_entries (exam_id, training_id) VALUES (?, ?)').run(DEMO.exams.open, tid);
-  }
-})();
-
-// A textured camera frame, as a phone's front camera gives.
-const w = 320;
-const h = 240;
-const pixels = Buffer.alloc(w * h * 4);
-for (let i = 0; i < w * h; i++) {
-  pixels.fill((i * 37) % 251, i * 4, i * 4 + 3);
-  pixels[i * 4 + 3] = 255;
-}
-const frame = jpeg.encode({ data: pixels, width: w, height: h }, 70).data;
-
-const timings: Record<string, number[]> = {};
-let refused = 0;
-const note = (kind: string, ms: number) => (timings[kind] ??= []).push(ms);
-
-function signed(fields: Record<string, string>): string {
-  const t = String(Date.now());
-  return new URLSearchParams({ ...fields, ver: '1.0.2', tag: 'tolvane', device: 'iosapp', sign: md5Hex(`${KEY}${t}_iosapp`), timestamp: t }).toString();
+/** What the service process tells each client. */
+interface Orders {
+  base: string;
+  phones: string[];
+  examId: number;
+  seconds: number;
 }
 
-async function post(kind: string, path: string, fields: Record<string, string>, cookie = '') {
-  const t0 = performance.now();
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: signed(fields) });
-  const env = (await res.json()) as { status: unknown; data: any; msg?: string };
-  note(kind, performance.now() - t0);
-  if (Number(env.status) !== 1) refused++;
-  return { env, cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+/** What a client reports: latencies by kind and errors by kind and cause. */
+interface Report {
+  timings: Record<string, number[]>;
+  errors: Record<string, number>;
+  elapsed: number;
 }
 
-async function snapshot(attempt: string, cookie: string) {
-  const form = new FormData();
-  form.append('ids', attempt);
-  form.append('device', 'wxapp');
-  form.append('timestamp', String(Date.now()));
-  form.append('file', new Blob([new Uint8Array(frame)], { type: 'image/jpeg' }), 'snap.jpg');
-  const t0 = performance.now();
-  const res = await fetch(`${base}Exout/auth_page.html`, { method: 'POST', body: form, headers: { cookie } });
-  const env = (await res.json()) as { status: unknown };
-  note('snapshot', performance.now() - t0);
-  if (Number(env.status) !== 1) refused++;
-}
+type Message = { type: 'signed-in' } | { type: 'report'; report: Report };
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const choice = (letter: string) => JSON.stringify(Object.fromEntries(['A', 'B', 'C', 'D', 'E'].map((l) => [l, l === letter ? 1 : 0])));
-const started = performance.now();
-const deadline = started + SECONDS * 1000;
+if (process.argv[2] === '--client') await client();
+else await service();
 
-await Promise.all(
-  phones.map(async (phone, n) => {
-    await sleep((n * 997) % 1000); // phones do not start in the same millisecond
-    const signIn = await post('sign-in', 'Login/phLogin', { phone, passwd: 'pw' });
-    const uid = String(signIn.env.data);
-    const cookie = signIn.cookie;
-    const paper = await post('paper', 'Exams/infos_op', { uid, id: String(DEMO.exams.open) }, cookie);
-    const attempt = String(paper.env.data.id);
-    const sheet = paper.env.data.list as { id: number; value: string; status: number }[];
-    let lastSnap = performance.now();
-    for (let i = 0; i < sheet.length && performance.now() < deadline; i++) {
-      const letter = 'AB'[i % 2];
-      await post('choice', 'Exams/infos_sing_logs', { exam_id: attempt, test_id: String(sheet[i].id), index: String(i), answer: letter, result: choice(letter) }, cookie);
-      sheet[i] = { ...sheet[i], value: letter, status: 1 };
-      if (i % 5 === 4) await post('sheet', 'Exams/infos_logs', { id: attempt, logs: JSON.stringify(sheet) }, cookie);
-      if (performance.now() - lastSnap >= 5000) {
-        lastSnap = performance.now();
-        await snapshot(attempt, cookie);
+// ── Client ──
+
+async function client() {
+  const orders = await new Promise<Orders>((resolve) => process.once('message', (m) => resolve(m as Orders)));
+  const send = (m: Message) => new Promise<void>((resolve) => process.send!(m, () => resolve()));
+  const timings: Record<string, number[]> = {};
+  const errors: Record<string, number> = {};
+  const fault = (kind: string, cause: string) => (errors[`${kind}: ${cause}`] = (errors[`${kind}: ${cause}`] ?? 0) + 1);
+
+  async function call(kind: string, path: string, init: RequestInit): Promise<{ env: { status: unknown; msg?: string; data: any } | null; cookie: string | null }> {
+    const t0 = performance.now();
+    try {
+      const res = await fetch(orders.base + path, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      const text = await res.text();
+      (timings[kind] ??= []).push(performance.now() - t0);
+      let env: { status: unknown; msg?: string; data: any } | null = null;
+      try {
+        env = JSON.parse(text);
+      } catch {
+        fault(kind, `HTTP ${res.status}, not JSON`);
+        return { env: null, cookie: null };
       }
-      await sleep(1000);
+      if (Number(env!.status) !== 1) fault(kind, `status ${String(env!.status)} ${env!.msg ?? ''}`.trim());
+      return { env, cookie: res.headers.get('set-cookie')?.split(';')[0] ?? null };
+    } catch (err) {
+      const e = err as { name?: string; cause?: { code?: string } };
+      fault(kind, e.name === 'TimeoutError' ? 'timeout' : (e.cause?.code ?? e.name ?? 'transport'));
+      return { env: null, cookie: null };
     }
-    await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(paper.env.data.otrain) }, cookie);
-  }),
-);
+  }
 
-const elapsed = (performance.now() - started) / 1000;
-const all = Object.values(timings).flat();
-console.log(`examinees ${EXAMINEES}, ${elapsed.toFixed(1)} s, ${all.length} requests (${(all.length / elapsed).toFixed(0)}/s), refused ${refused}`);
-for (const [kind, list] of Object.entries(timings)) {
-  list.sort((a, b) => a - b);
-  const p = (q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))].toFixed(1);
-  console.log(`${kind.padEnd(9)} n=${String(list.length).padStart(5)}  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms  max ${list[list.length - 1].toFixed(1)} ms`);
+  function signed(fields: Record<string, string>): string {
+    const t = String(Date.now());
+    return new URLSearchParams({ ...fields, ver: '1.0.2', tag: 'tolvane', device: 'iosapp', sign: md5Hex(`${KEY}${t}_iosapp`), timestamp: t }).toString();
+  }
+  const post = (kind: string, path: string, fields: Record<string, string>, cookie = '') =>
+    call(kind, path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: signed(fields) });
+
+  const frame = cameraFrame();
+  function snapshot(attempt: string, cookie: string) {
+    const form = new FormData();
+    form.append('ids', attempt);
+    form.append('device', 'wxapp');
+    form.append('timestamp', String(Date.now()));
+    form.append('file', new Blob([new Uint8Array(frame)], { type: 'image/jpeg' }), 'snap.jpg');
+    return call('snapshot', 'Exout/auth_page.html', { method: 'POST', body: form, headers: { cookie } });
+  }
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const choice = (letter: string) => JSON.stringify(Object.fromEntries(['A', 'B', 'C', 'D', 'E'].map((l) => [l, l === letter ? 1 : 0])));
+
+  // Sign-ins come before the exam clock: they wait on password hashing, which is not what is measured here.
+  const sessions = await Promise.all(
+    orders.phones.map(async (phone) => {
+      const r = await post('sign-in', 'Login/phLogin', { phone, passwd: 'pw' });
+      return r.env && Number(r.env.status) === 1 && r.cookie ? { uid: String(r.env.data), cookie: r.cookie } : null;
+    }),
+  );
+  await send({ type: 'signed-in' });
+  await new Promise((resolve) => process.once('message', resolve));
+
+  const started = performance.now();
+  const deadline = started + orders.seconds * 1000;
+  await Promise.all(
+    sessions.map(async (s, n) => {
+      if (!s) return;
+      await sleep(Math.random() * 1000); // phones do not start in the same millisecond
+      const paper = await post('paper', 'Exams/infos_op', { uid: s.uid, id: String(orders.examId) }, s.cookie);
+      if (!paper.env || Number(paper.env.status) !== 1) return;
+      const attempt = String(paper.env.data.id);
+      const sheet = paper.env.data.list as { id: number; value: string; status: number }[];
+      // The camera uploads every 5th second whatever the answers do; examinees who began at
+      // different moments have their cameras at different phases of those 5 seconds.
+      const camera = (async () => {
+        for (let at = performance.now() + Math.random() * 5000; at < deadline; at += 5000) {
+          await sleep(at - performance.now());
+          await snapshot(attempt, s.cookie);
+        }
+      })();
+      for (let i = 0; i < sheet.length && performance.now() < deadline; i++) {
+        const letter = 'AB'[(i + n) % 2];
+        await post('choice', 'Exams/infos_sing_logs', { exam_id: attempt, test_id: String(sheet[i].id), index: String(i), answer: letter, result: choice(letter) }, s.cookie);
+        sheet[i] = { ...sheet[i], value: letter, status: 1 };
+        if (i % 5 === 4) await post('sheet', 'Exams/infos_logs', { id: attempt, logs: JSON.stringify(sheet) }, s.cookie);
+        await sleep(Math.max(0, Math.min(1000, deadline - performance.now())));
+      }
+      await camera;
+      await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(paper.env.data.otrain) }, s.cookie);
+    }),
+  );
+  await send({ type: 'report', report: { timings, errors, elapsed: (performance.now() - started) / 1000 } });
+  process.exit(0);
 }
-const stored = app.db.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get();
-const graded = app.db.prepare('SELECT COUNT(*) FROM exam_results').pluck().get();
-console.log(`stored snapshots ${stored}, results ${graded}`);
-await app.close();
-rmSync(dir, { recursive: true, force: true });
+
+/** A 640×480 front-camera picture at the application's quality: a lit face before a darker room, with sensor noise. */
+function cameraFrame(): Buffer {
+  const width = 640;
+  const height = 480;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 24;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const face = (x - 320) ** 2 / 130 ** 2 + (y - 230) ** 2 / 170 ** 2 < 1;
+      const v = (face ? 175 : 50 + (x / width) * 70) + noise();
+      data.set([v + 10, v, v - 15, 255], (y * width + x) * 4);
+    }
+  return jpeg.encode({ data, width, height }, 80).data;
+}
+
+// ── Service ──
+
+async function service() {
+  const EXAMINEES = Math.max(1, Math.min(Number(process.argv[2] ?? 100) || 100, 2000));
+  const SECONDS = Math.max(5, Math.min(Number(process.argv[3] ?? 15) || 15, 120));
+  const CLIENTS = Math.max(1, Math.min(Math.ceil(EXAMINEES / 100), availableParallelism() - 2, 8));
+
+  const { default: Database } = await import('better-sqlite3');
+  const { buildServer } = await import('../service/src/server');
+  const { hashPassword } = await import('../service/src/protocol/passwords');
+  const { DEMO } = await import('../service/src/seed/core');
+
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-exam-bench-'));
+  const dbFile = join(dir, 'bench.db');
+  const app = await buildServer({ db: dbFile, files: join(dir, 'files'), signKey: KEY, seed: true, demoPassword: 'pw' });
+  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/Inter/`;
+
+  // Every examinee is entered for the exam that is open now, through a connection of the bench's own.
+  const phones = Array.from({ length: EXAMINEES }, (_, i) => `137${String(i).padStart(8, '0')}`);
+  const file = new Database(dbFile);
+  file.pragma('busy_timeout = 5000');
+  const hash = hashPassword('pw');
+  const addUser = file.prepare("INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, '110105198503124214', 0)");
+  const addTraining = file.prepare('INSERT INTO trainings (user_id, class_id, process, created_at) VALUES (?, ?, 100, 0)');
+  const addEntry = file.prepare('INSERT INTO exam_entries (exam_id, training_id) VALUES (?, ?)');
+  file.transaction(() => {
+    for (const [i, phone] of phones.entries()) {
+      const uid = Number(addUser.run(phone, hash, `考生${i}`, `考生${i}`).lastInsertRowid);
+      const tid = Number(addTraining.run(uid, DEMO.classes.welding).lastInsertRowid);
+      addEntry.run(DEMO.exams.open, tid);
+    }
+  })();
+
+  // Children run this same file under the same loader, without a profiler of their own.
+  const execArgv = process.execArgv.filter((a) => !a.startsWith('--cpu-prof'));
+  const children: ChildProcess[] = [];
+  const reports: Report[] = [];
+  const lost: string[] = [];
+  let signedIn = 0;
+  let examStarted = 0;
+  const signInStarted = performance.now();
+
+  await new Promise<void>((resolve) => {
+    const giveUp = setTimeout(() => {
+      lost.push(`gave up after ${SECONDS}s + ${OVERTIME_MS / 1000}s`);
+      for (const c of children) c.kill();
+      resolve();
+    }, SECONDS * 1000 + OVERTIME_MS);
+    let done = 0;
+    const settle = () => {
+      if (++done < CLIENTS) return;
+      clearTimeout(giveUp);
+      resolve();
+    };
+    for (let c = 0; c < CLIENTS; c++) {
+      const child = fork(fileURLToPath(import.meta.url), ['--client'], { execArgv });
+      children.push(child);
+      let reported = false;
+      child.on('message', (m: Message) => {
+        if (m.type === 'signed-in' && ++signedIn === CLIENTS) {
+          examStarted = performance.now();
+          for (const ch of children) ch.send('go');
+        }
+        if (m.type === 'report') {
+          reported = true;
+          reports.push(m.report);
+          settle();
+        }
+      });
+      child.on('exit', (code) => {
+        if (reported) return;
+        lost.push(`client ${c} ended (${code}) without a report`);
+        settle();
+      });
+      child.send({ base, phones: phones.filter((_, i) => i % CLIENTS === c), examId: DEMO.exams.open, seconds: SECONDS } satisfies Orders);
+    }
+  });
+
+  const timings: Record<string, number[]> = {};
+  const errors: Record<string, number> = {};
+  for (const r of reports) {
+    for (const [k, list] of Object.entries(r.timings)) (timings[k] ??= []).push(...list);
+    for (const [k, n] of Object.entries(r.errors)) errors[k] = (errors[k] ?? 0) + n;
+  }
+  const signIns = timings['sign-in'] ?? [];
+  delete timings['sign-in'];
+  const elapsed = Math.max(...reports.map((r) => r.elapsed), 0.001);
+  const examRequests = Object.values(timings).reduce((n, l) => n + l.length, 0);
+  const errorCount = Object.values(errors).reduce((n, e) => n + e, 0);
+
+  const graded = file
+    .prepare("SELECT COUNT(*) FROM exam_results r JOIN exam_attempts a ON a.id = r.attempt_id JOIN users u ON u.id = a.user_id WHERE u.phone LIKE '137%'")
+    .pluck()
+    .get() as number;
+  const stored = file.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get() as number;
+  file.close();
+
+  const line = (kind: string, list: number[]) => {
+    list.sort((a, b) => a - b);
+    const p = (q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))].toFixed(1).padStart(7);
+    return `${kind.padEnd(9)} n=${String(list.length).padStart(6)}  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms  p99 ${p(0.99)} ms  max ${list[list.length - 1].toFixed(1).padStart(7)} ms`;
+  };
+  console.log(`examinees ${EXAMINEES} in ${CLIENTS} client processes; sign-ins took ${(((examStarted || performance.now()) - signInStarted) / 1000).toFixed(1)} s`);
+  if (signIns.length) console.log(line('sign-in', signIns));
+  console.log(`exam ${elapsed.toFixed(1)} s, ${examRequests} requests (${(examRequests / elapsed).toFixed(0)}/s), errors ${errorCount}`);
+  for (const kind of ['paper', 'choice', 'sheet', 'snapshot', 'hand-in']) if (timings[kind]?.length) console.log(line(kind, timings[kind]));
+  for (const [k, n] of Object.entries(errors).sort((a, b) => b[1] - a[1])) console.log(`  error ${k}: ${n}`);
+  for (const l of lost) console.log(`  ${l}`);
+  console.log(`graded sittings ${graded} of ${EXAMINEES}, stored frames ${stored}`);
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}

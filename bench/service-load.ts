@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildServer } from '../service/src/server';
 import { md5Hex } from '../service/src/protocol/signature';
 import { hashPassword } from '../service/src/protocol/passwords';
+import { insertRows } from '../service/src/seed/rows';
 
 const USERS = Math.min(Number(process.argv[2] ?? 50), 500);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
@@ -19,9 +20,8 @@ const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/Inter/`;
 
 // One account per simulated phone, sharing the seeded trainee's classes.
 const hash = hashPassword('pw');
-const insert = app.db.prepare('INSERT INTO users (phone, passwd_hash, nickname, created_at) VALUES (?, ?, ?, 0)');
 const phones = Array.from({ length: USERS }, (_, i) => `139${String(i).padStart(8, '0')}`);
-app.db.transaction(() => phones.forEach((p, i) => insert.run(p, hash, `压测${i}`)))();
+await app.db.transaction().execute((trx) => insertRows(trx, 'users', phones.map((phone, i) => ({ phone, passwd_hash: hash, nickname: `压测${i}`, created_at: 0 }))));
 
 function form(fields: Record<string, string>): string {
   const t = String(Date.now());

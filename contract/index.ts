@@ -2,3 +2,4 @@ export * from './envelope';
 export * from './protocol';
 export * from './placeholders';
 export * from './storeKeys';
+export * from './records';

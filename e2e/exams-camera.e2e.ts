@@ -33,9 +33,17 @@ test('the supervision locks the exam screen', async ({ app, service }) => {
   const lock = exam.getByRole('alert');
   await expect(lock).toHaveText('经系统检测，监控画面存在异常，待画面正常后方可继续考试', { timeout: 15_000 });
   if (process.env.SHOTS) await app.screenshot({ path: join(process.env.SHOTS, 'exam-locked.png') });
-  expect(service.app.db.prepare('SELECT DISTINCT status FROM exam_snapshots').pluck().all()).toEqual([10]);
+  const verdicts = await service.app.db.selectFrom('exam_snapshots').select('status').distinct().execute();
+  expect(verdicts.map((r) => r.status)).toEqual([10]);
   // Should a tap get through the lock, the screen still refuses it.
   await exam.locator('.option').first().dispatchEvent('click');
   await expect(dialog(app)).toContainText('您的人像异常暂时无法做题');
-  expect(service.app.db.prepare("SELECT COUNT(*) FROM attempt_questions p JOIN exam_attempts a ON a.id = p.attempt_id WHERE a.exam_id = 1 AND p.value <> ''").pluck().get()).toBe(0);
+  const answered = await service.app.db
+    .selectFrom('attempt_questions as p')
+    .innerJoin('exam_attempts as a', 'a.id', 'p.attempt_id')
+    .select('p.idx')
+    .where('a.exam_id', '=', 1)
+    .where('p.value', '<>', '')
+    .execute();
+  expect(answered).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { NotNull } from 'kysely';
 import { test, expect, screen, dialog, openAt, signIn, type Service } from './fixtures';
 
 const LIST = 'pages/index/Exams/Exams';
@@ -43,11 +44,24 @@ async function throughBriefing(page: Page) {
 }
 
 function attemptOf(service: Service) {
-  return service.app.db.prepare('SELECT id, started_at FROM exam_attempts WHERE exam_id = 1 AND user_id = 1').get() as { id: number; started_at: number };
+  return service.app.db
+    .selectFrom('exam_attempts')
+    .select(['id', 'started_at'])
+    .where('exam_id', '=', 1)
+    .where('user_id', '=', 1)
+    .where('started_at', 'is not', null)
+    .$narrowType<{ started_at: NotNull }>()
+    .executeTakeFirstOrThrow();
 }
 
 function recorded(service: Service, attempt: number) {
-  return service.app.db.prepare("SELECT idx, value FROM attempt_questions WHERE attempt_id = ? AND value <> '' ORDER BY idx").all(attempt) as { idx: number; value: string }[];
+  return service.app.db.selectFrom('attempt_questions').select(['idx', 'value']).where('attempt_id', '=', attempt).where('value', '<>', '').orderBy('idx').execute();
+}
+
+/** The supervision verdicts of every snapshot stored so far. */
+async function snapshotStatuses(service: Service) {
+  const rows = await service.app.db.selectFrom('exam_snapshots').select('status').distinct().orderBy('status').execute();
+  return rows.map((r) => r.status);
 }
 
 async function answer(page: Page, letter: string) {
@@ -117,8 +131,8 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await info.getByRole('button', { name: '继续答题' }).click();
   await expect(info).toHaveCount(0);
   // The supervision of a real (fake-device) picture does not lock.
-  await expect.poll(() => service.app.db.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get(), { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(service.app.db.prepare('SELECT DISTINCT status FROM exam_snapshots').pluck().all()).toEqual([1]);
+  await expect.poll(async () => (await snapshotStatuses(service)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await snapshotStatuses(service)).toEqual([1]);
   await expect(exam.getByRole('alert')).toHaveCount(0);
   await shot(app, 'exam-question');
 
@@ -129,7 +143,7 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await expect(exam.getByRole('button', { name: '共50题,当前第3题' })).toBeVisible();
   await expect(exam.locator('.option.on')).toHaveText(/A、/);
   await expect(exam.locator('.timer')).not.toHaveText('倒计时：01:30:00');
-  const { id: attempt, started_at } = attemptOf(service);
+  const { id: attempt, started_at } = await attemptOf(service);
   const remaining = 5400 - Math.floor((Date.now() - started_at) / 1000);
   const [h, m, s] = ((await exam.locator('.timer').textContent()) ?? '').replace('倒计时：', '').split(':').map(Number);
   expect(Math.abs(h * 3600 + m * 60 + s - remaining)).toBeLessThanOrEqual(3);
@@ -148,13 +162,13 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await dismissFailure(app);
   await next(app, 6);
   await dismissFailure(app);
-  expect(recorded(service, attempt).map((r) => r.idx)).toEqual([0, 1, 2]);
+  expect((await recorded(service, attempt)).map((r) => r.idx)).toEqual([0, 1, 2]);
   await app.unroute('**/Inter/Exams/infos_sing_logs');
   await app.unroute('**/Inter/Exams/infos_logs');
   // The network is back; the trainee leaves (the page is reloaded, as after a crash) and comes back.
   await app.reload();
   await expect(exam.getByText(/^第\d+题：/)).toBeVisible();
-  await expect.poll(() => recorded(service, attempt).map((r) => `${r.idx}${r.value}`)).toEqual(['0A', '1B', '2A', '3B', '4A']);
+  await expect.poll(async () => (await recorded(service, attempt)).map((r) => `${r.idx}${r.value}`)).toEqual(['0A', '1B', '2A', '3B', '4A']);
   await exam.getByRole('button', { name: /^共50题/ }).click();
   await expect(numbers.locator('.num.done')).toHaveText(['1', '2', '3', '4', '5']);
   await numbers.getByRole('button', { name: '4', exact: true }).click();

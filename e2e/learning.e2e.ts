@@ -4,8 +4,17 @@ import type { Page } from '@playwright/test';
 const LEARN = 'pages/learn/learn';
 const INFOS = 'pages/learn/infos/infos';
 
-function count(service: Service, sql: string, ...args: unknown[]): number {
-  return service.app.db.prepare(sql).pluck().get(...args) as number;
+/** The service's record of one lesson of a training, if it has one. */
+function progressOf(service: Service, training: number, lesson: number) {
+  return service.app.db.selectFrom('lesson_progress').selectAll().where('training_id', '=', training).where('lesson_id', '=', lesson).executeTakeFirst();
+}
+
+async function furthest(service: Service, training: number, lesson: number): Promise<number> {
+  return (await progressOf(service, training, lesson))?.furthest ?? 0;
+}
+
+async function processOf(service: Service, training: number): Promise<number> {
+  return (await service.app.db.selectFrom('trainings').select('process').where('id', '=', training).executeTakeFirstOrThrow()).process;
 }
 
 async function drawSignature(page: Page) {
@@ -78,22 +87,26 @@ test('a kind-2 lesson plays to its end, the service credits it, the next lesson 
   await s.locator('[data-test=video-area]').click();
   // The 10 s clip ends its lesson 8 s before its end; the next lesson becomes current.
   await expect(s.locator('.lesson.current')).not.toHaveAttribute('data-lesson', first ?? '', { timeout: 20_000 });
-  expect(count(service, 'SELECT COUNT(*) FROM lesson_progress WHERE training_id = 4 AND lesson_id = ? AND finished_at IS NOT NULL', Number(first))).toBe(1);
-  expect(count(service, 'SELECT process FROM trainings WHERE id = 4')).toBe(20);
+  expect(await progressOf(service, 4, Number(first))).toMatchObject({ finished_at: expect.any(Number) });
+  expect(await processOf(service, 4)).toBe(20);
   await expect(s.locator(`.lesson[data-lesson="${first}"]`)).toHaveClass(/finish/);
 
   // Play a little of the next lesson, then open the log and read the service's answer.
   const second = await s.locator('.lesson.current').getAttribute('data-lesson');
   await s.locator('[data-test=video-area]').click();
   await s.locator('[data-test=video-area]').click();
-  await expect.poll(() => count(service, 'SELECT COALESCE(MAX(furthest), 0) FROM lesson_progress WHERE training_id = 4 AND lesson_id = ?', Number(second)), { timeout: 10_000 }).toBeGreaterThan(2.5);
+  await expect.poll(() => furthest(service, 4, Number(second)), { timeout: 10_000 }).toBeGreaterThan(2.5);
   await s.locator('[data-test=time-line]').click();
   await expect(s.locator('[data-test=log-panel]')).toContainText('已记录');
   const stored = JSON.parse(await app.evaluate(() => localStorage.getItem('qvapp_player_node') ?? '{}')) as { class_node: number; i_read: number };
   expect(stored.class_node).toBe(Number(second));
 
   const seconds = (sent[sent.length - 1] - sent[0]) / 1000;
-  const kept = service.app.db.prepare('SELECT SUM(reports) AS reports, SUM(refused) AS refused FROM lesson_progress WHERE training_id = 4').get() as { reports: number; refused: number };
+  const kept = await service.app.db
+    .selectFrom('lesson_progress')
+    .select((eb) => [eb.fn.sum<number>('reports').as('reports'), eb.fn.sum<number>('refused').as('refused')])
+    .where('training_id', '=', 4)
+    .executeTakeFirstOrThrow();
   console.log(`progress frames: ${sent.length} in ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)} per second); the service counted ${kept.reports} reports, ${kept.refused} not credited`);
 
   await app.reload();
@@ -115,8 +128,8 @@ test('a signature is demanded before the day’s first lesson and given on the p
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toHaveCount(0);
   await expect(s.locator('#myVideo')).toBeVisible();
-  expect(count(service, 'SELECT COUNT(*) FROM learn_signs WHERE training_id = 1')).toBe(1);
-  expect(count(service, 'SELECT COUNT(*) FROM learn_demands WHERE training_id = 1 AND met_at IS NULL')).toBe(0);
+  expect(await service.app.db.selectFrom('learn_signs').select('id').where('training_id', '=', 1).execute()).toHaveLength(1);
+  expect(await service.app.db.selectFrom('learn_demands').select('id').where('training_id', '=', 1).where('met_at', 'is', null).execute()).toEqual([]);
 });
 
 test('a face photograph is demanded and taken with the front camera, which is off once the panel closes', async ({ app, service }) => {
@@ -139,7 +152,7 @@ test('a face photograph is demanded and taken with the front camera, which is of
   await expect.poll(() => panel.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toHaveCount(0);
-  expect(count(service, 'SELECT COUNT(*) FROM learn_faces WHERE training_id = 101')).toBe(1);
+  expect(await service.app.db.selectFrom('learn_faces').select('id').where('training_id', '=', 101).execute()).toHaveLength(1);
   await expect.poll(() => app.evaluate(() => (window as unknown as { liveTracks(): number }).liveTracks())).toBe(0);
 });
 
@@ -152,11 +165,32 @@ test('a finished class shows the completion dialog over its lesson list', async 
 
 test('the end of a class’s last lesson brings the completion dialog and no player is left', async ({ app, service }) => {
   const db = service.app.db;
-  const lessons = db
-    .prepare('SELECT l.id, l.duration FROM lessons l JOIN chapters c ON c.id = l.chapter_id JOIN trainings t ON t.class_id = c.class_id WHERE t.id = 4 ORDER BY c.sort, c.id, l.sort, l.id')
-    .all() as { id: number; duration: number }[];
-  const finish = db.prepare('INSERT OR REPLACE INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports, finished_at) VALUES (4, ?, ?, ?, 1, 1, 1)');
-  for (const l of lessons.slice(0, -1)) finish.run(l.id, l.duration, l.duration);
+  const lessons = await db
+    .selectFrom('lessons as l')
+    .innerJoin('chapters as c', 'c.id', 'l.chapter_id')
+    .innerJoin('trainings as t', 't.class_id', 'c.class_id')
+    .select(['l.id', 'l.duration'])
+    .where('t.id', '=', 4)
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .orderBy('l.sort')
+    .orderBy('l.id')
+    .execute();
+  // Every lesson but the last is finished, whatever the seed recorded for them.
+  await db
+    .insertInto('lesson_progress')
+    .values(lessons.slice(0, -1).map((l) => ({ training_id: 4, lesson_id: l.id, furthest: l.duration, watched: l.duration, last_seen: 1, reports: 1, refused: 0, finished_at: 1 })))
+    .onConflict((oc) =>
+      oc.columns(['training_id', 'lesson_id']).doUpdateSet((eb) => ({
+        furthest: eb.ref('excluded.furthest'),
+        watched: eb.ref('excluded.watched'),
+        last_seen: eb.ref('excluded.last_seen'),
+        reports: eb.ref('excluded.reports'),
+        refused: eb.ref('excluded.refused'),
+        finished_at: eb.ref('excluded.finished_at'),
+      })),
+    )
+    .execute();
   await signIn(app, service, '13800000003');
   await openAt(app, service, `${INFOS}?id=4`);
   const s = screen(app, INFOS);
@@ -165,7 +199,7 @@ test('the end of a class’s last lesson brings the completion dialog and no pla
   await expect(dialog(app)).toContainText('您的课程已经学习完成，您现在可以去模拟测试了哦', { timeout: 20_000 });
   // A player left playing would post its end on every update and bring the dialog again each time.
   await expect(s.locator('#myVideo')).toHaveCount(0);
-  expect(count(service, 'SELECT process FROM trainings WHERE id = 4')).toBe(100);
+  expect(await processOf(service, 4)).toBe(100);
 });
 
 test('a kind-1 lesson plays in the outside player and its progress reaches the service', async ({ app, service }) => {
@@ -177,7 +211,7 @@ test('a kind-1 lesson plays in the outside player and its progress reaches the s
   await expect(player.locator('video')).toHaveCount(1);
   const lesson = Number(await s.locator('.lesson.current').getAttribute('data-lesson'));
   await s.locator('[data-test=video-area]').click();
-  await expect.poll(() => count(service, 'SELECT COALESCE(MAX(furthest), 0) FROM lesson_progress WHERE training_id = 3 AND lesson_id = ?', lesson), { timeout: 10_000 }).toBeGreaterThan(1);
+  await expect.poll(() => furthest(service, 3, lesson), { timeout: 10_000 }).toBeGreaterThan(1);
   await s.locator('[data-test=video-area]').click();
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(s.locator('[data-test=time-line]')).toContainText(/0:0:\d+ \/ 00:00:12/);

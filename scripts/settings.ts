@@ -1,4 +1,41 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** The settings the application is built with; the build passes in these and no others. */
+export const APP_SETTINGS = [
+  'TOLVANE_SITE_ROOT',
+  'TOLVANE_SIGN_KEY',
+  'TOLVANE_WS_HOST',
+  'TOLVANE_WS_PORT',
+  'TOLVANE_WS_SCHEME',
+  'TOLVANE_PROVIDER_NAME',
+  'TOLVANE_QUERY_PAGE_URL',
+  'TOLVANE_OFFICE_ADDRESS',
+  'TOLVANE_CONTACT_PHONE',
+  'TOLVANE_INVOICE_PHONE',
+] as const;
+
+/** Settings only the service reads: neither their names nor their values may reach the built files. */
+export const SERVICE_ONLY_SETTINGS = ['TOLVANE_DEMO_PASSWORD', 'TOLVANE_SERVICE_SECRET'] as const;
+
+// Shorter values would match by chance in minified code.
+const MIN_CHECKED_VALUE = 4;
+
+/** Where a service-only setting's name or value occurs in a built application, one line each. */
+export function serviceSettingsIn(dir: string, settings: Record<string, string>): string[] {
+  const needles = SERVICE_ONLY_SETTINGS.flatMap((name) => {
+    const value = settings[name] ?? '';
+    return [{ what: name, text: name }, ...(value.length >= MIN_CHECKED_VALUE ? [{ what: `the value of ${name}`, text: value }] : [])];
+  });
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    const body = readFileSync(file, 'latin1');
+    for (const n of needles) if (body.includes(Buffer.from(n.text).toString('latin1'))) found.push(`${relative(dir, file)}: ${n.what}`);
+  }
+  return found;
+}
 
 /** Reads config/demo.env; variables already set in the environment win. */
 export function demoSettings(file = new URL('../config/demo.env', import.meta.url)): Record<string, string> {

@@ -1,10 +1,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './server';
-import { createProgressChannel, sameHostName } from './channel/index';
+import { createProgressChannel, fromApplication } from './channel/index';
 
 const { values } = parseArgs({
   options: {
@@ -17,8 +18,11 @@ const { values } = parseArgs({
     simulators: { type: 'boolean', default: false },
     // The progress channel's own port, for deployments that keep it apart from the site.
     'ws-port': { type: 'string', default: process.env.TOLVANE_WS_PORT ?? '7272' },
+    // Both listeners speak HTTPS with these; the session cookie is then Secure.
     'tls-cert': { type: 'string' },
     'tls-key': { type: 'string' },
+    // Warnings and faults only, without a line per refused request.
+    quiet: { type: 'boolean', default: false },
   },
 });
 
@@ -27,6 +31,12 @@ if (signKey.length !== 17) {
   console.error('TOLVANE_SIGN_KEY must be set to the 17-character key the application was built with.');
   process.exit(2);
 }
+
+if (!values['tls-cert'] !== !values['tls-key']) {
+  console.error('--tls-cert and --tls-key go together.');
+  process.exit(2);
+}
+const tls = values['tls-cert'] && values['tls-key'] ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) } : undefined;
 
 const dbFile = resolve(values.db as string);
 mkdirSync(dirname(dbFile), { recursive: true });
@@ -39,7 +49,8 @@ const app = await buildServer({
   simulators: values.simulators,
   demoPassword: process.env.TOLVANE_DEMO_PASSWORD ?? '',
   providerName: process.env.TOLVANE_PROVIDER_NAME,
-  logger: process.env.TOLVANE_LOG === '1',
+  logger: values.quiet ? 'warn' : 'info',
+  tls,
 });
 
 const address = await app.listen({ port: Number(values.port), host: values.host });
@@ -48,10 +59,19 @@ console.log(`Tolvane reference service: ${address}/`);
 // The channel also answers at the application's own address ("/" of the site above).
 const wsPort = Number(values['ws-port']);
 if (wsPort > 0 && wsPort !== Number(values.port)) {
-  const tls = values['tls-cert'] && values['tls-key'] ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) } : null;
-  const channel = createProgressChannel({ db: app.db, now: () => app.now(), allowOrigin: sameHostName });
+  // Pages come from the application's own origin: the configured site root, or the listener above.
+  const host = values.host.includes(':') ? `[${values.host}]` : values.host;
+  const site = process.env.TOLVANE_SITE_ROOT || `${tls ? 'https' : 'http'}://${host}:${(app.server.address() as AddressInfo).port}/`;
+  let allowOrigin: ReturnType<typeof fromApplication>;
+  try {
+    allowOrigin = fromApplication(site);
+  } catch {
+    console.error(`TOLVANE_SITE_ROOT must be an address such as https://train.example/, not ${site}`);
+    process.exit(2);
+  }
+  const channel = createProgressChannel({ db: app.sqlite, now: () => app.now(), allowOrigin });
   const server = tls ? createHttpsServer(tls) : createHttpServer();
-  server.on('request', (_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
+  server.on('request', (_req, res) => res.writeHead(426, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' }).end('WebSocket only'));
   server.on('upgrade', channel.upgrade);
   server.on('error', (e) => console.error(`Progress channel not started on port ${wsPort}: ${e.message}`));
   server.listen(wsPort, values.host, () => console.log(`Progress channel: ${tls ? 'wss' : 'ws'}://${values.host}:${wsPort}/`));

@@ -1,3 +1,6 @@
+import type { WeChatCodes } from './ports/wechat';
+import type { PaymentNotifications } from './ports/payments';
+
 export interface ServiceOptions {
   /** SQLite file, or ':memory:'. */
   db: string;
@@ -16,6 +19,19 @@ export interface ServiceOptions {
   /** The WeChat stand-in's code paths, for development and the demo only. */
   simulators?: boolean;
   providerName?: string;
-  /** Fastify's logger; off in tests. */
-  logger?: boolean;
+  /** Log level: refusals at `info`, faults at `error`; off (false) in tests. `true` is `info`. */
+  logger?: boolean | 'info' | 'warn';
+  /** Where log lines go; standard output unless set. */
+  logStream?: { write(line: string): void };
+  /** Certificate and key: the site listener speaks HTTPS. */
+  tls?: { cert: Buffer; key: Buffer };
+  /** Days a session lasts after its last use (30 unless set). */
+  sessionDays?: number;
+  /** Session cookies only over HTTPS; on whenever `tls` is given. */
+  secureCookies?: boolean;
+  /** The service's own secret (TOLVANE_SERVICE_SECRET): stream tokens and simulator signatures. */
+  serviceSecret?: string;
+  /** Ports a deployment replaces; the development stand-ins otherwise. */
+  wechat?: WeChatCodes;
+  payments?: PaymentNotifications;
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceOptions } from './options';
 import dbPlugin from './plugins/db';
@@ -11,10 +11,20 @@ import sim from './areas/sim';
 import sitePages from './site/pages';
 import ticketPage from './site/ticket';
 import { seedDemo } from './seed';
+import { PATHS } from '../../contract/paths';
+import { randomBytes } from 'node:crypto';
+import { simulatedWeChat, type WeChatCodes } from './ports/wechat';
+import { simulatedPayments, type PaymentNotifications } from './ports/payments';
+import type { PathContract } from '../../contract/define';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: { providerName: string; simulators: boolean };
+    /** The service's own secret: stream tokens, simulator signatures. The same in every process. */
+    secret: string;
+    wechat: WeChatCodes;
+    payments: PaymentNotifications;
+    /** `secureCookies`: the site is served over HTTPS, so the session cookie is `Secure`. */
+    settings: { providerName: string; simulators: boolean; secureCookies: boolean };
   }
 }
 
@@ -22,19 +32,39 @@ declare module 'fastify' {
 export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance> {
   if (opts.signKey.length !== 17) throw new Error('the signing key must be 17 characters');
   const now = opts.now ?? (() => Date.now());
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
-  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators });
+  const level = opts.logger === true ? 'info' : opts.logger;
+  // Refusals and faults are logged by the protocol plugin; a line per request would bury them.
+  const base = {
+    logger: level ? { level, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  };
+  const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance;
+  const secureCookies = opts.secureCookies ?? !!opts.tls;
+  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators, secureCookies });
+  app.decorate('servedPaths', new Set<string>());
 
   await app.register(dbPlugin, { file: opts.db, now });
   await app.register(protocolPlugin, { signKey: opts.signKey });
-  await app.register(sessionPlugin);
+  await app.register(sessionPlugin, { days: opts.sessionDays, secure: secureCookies });
   await app.register(filesPlugin, { dir: opts.files });
+  // Only the command line insists on a configured secret; a single test or bench process may make its own.
+  app.decorate('secret', opts.serviceSecret ?? randomBytes(32).toString('hex'));
+  app.decorate('wechat', opts.wechat ?? simulatedWeChat(app.db, now));
+  app.decorate('payments', opts.payments ?? simulatedPayments(app.secret));
 
   if (opts.seed) {
-    seedDemo(app.db, { now: now(), password: opts.demoPassword ?? '', providerName: opts.providerName ?? 'Tolvane' });
+    await seedDemo(app.db, { now: now(), password: opts.demoPassword ?? '', providerName: opts.providerName ?? 'Tolvane' });
   }
 
   for (const area of areas) await app.register(area);
+  // Every path of the contract answers: the ones no area serves yet say so plainly.
+  for (const [path, c] of Object.entries(PATHS as Record<string, PathContract>)) {
+    if (app.servedPaths.has(path) || app.hasRoute({ method: c.kind === 'download' ? 'GET' : 'POST', url: `/Inter/${path}${c.kind === 'download' ? '*' : ''}` })) continue;
+    const notOpen = async () => ({ status: 0, msg: '该服务暂未开放', data: null });
+    if (c.kind === 'download') app.get(`/Inter/${path}*`, { config: { access: 'none' } }, async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+    else app.post(`/Inter/${path}`, { config: { access: 'none' } }, notOpen);
+  }
   if (opts.simulators) await app.register(sim);
   await app.register(sitePages);
   await app.register(ticketPage);

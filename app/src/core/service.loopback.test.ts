@@ -18,9 +18,7 @@ beforeAll(async () => {
   app = await buildServer({ db: ':memory:', files: mkdtempSync(join(tmpdir(), 'tolvane-lb-')), signKey: KEY, seed: true, demoPassword: 'pw' });
   base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
   // An account whose login text needs UTF-8 and escaping to arrive intact.
-  app.db
-    .prepare("INSERT INTO users (phone, passwd_hash, created_at) VALUES (?, ?, 0)")
-    .run('张三 & 李四=1', hashPassword('密码 + 100%'));
+  await app.db.insertInto('users').values({ phone: '张三 & 李四=1', passwd_hash: hashPassword('密码 + 100%'), created_at: 0 }).execute();
 });
 afterAll(() => app.close());
 

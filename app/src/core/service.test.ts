@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fakeFile, flush, KEY } from '../testing/harness';
+import { createHarness, fakeFile, flush, KEY, type SentRequest } from '../testing/harness';
 
 afterEach(() => vi.useRealTimers());
 
@@ -116,6 +116,89 @@ describe('replies', () => {
     await flush();
     expect(ok).not.toHaveBeenCalled();
     expect(h.dialogs).toHaveLength(0);
+  });
+});
+
+/** Watches a promise without awaiting it, so a test can tell "not yet" from "never". */
+function watch<T>(p: Promise<T>): { settled: boolean; value?: T } {
+  const w: { settled: boolean; value?: T } = { settled: false };
+  void p.then((v) => Object.assign(w, { settled: true, value: v }));
+  return w;
+}
+
+describe('the promise form of the post', () => {
+  it('resolves to the envelope once the indicator is closed', async () => {
+    const h = createHarness();
+    h.ui().loading('加载中');
+    const r = watch(h.ctx.service.post('A/a', { uid: 3 }));
+    expect(h.http.pending('A/a').fields.uid).toBe('3');
+    h.http.pending('A/a').reply({ status: 1, data: { n: 2 } });
+    await flush();
+    expect(h.loading.visible).toBe(false);
+    expect(r.value).toEqual({ ok: true, env: { status: 1, data: { n: 2 } } });
+  });
+
+  it('settles on a refusal only after its dialog is closed', async () => {
+    const h = createHarness();
+    const r = watch(h.ctx.service.post('A/a', {}));
+    h.http.pending('A/a').reply({ status: 0, msg: '已报名' });
+    await flush();
+    expect(h.dialog()).toMatchObject({ kind: 'message', content: '已报名' });
+    expect(r.settled).toBe(false);
+    await h.closeDialog();
+    expect(r.value).toEqual({ ok: false, failure: { status: 0, msg: '已报名' } });
+  });
+
+  it('settles on a transport failure at once, with its dialog still open', async () => {
+    const h = createHarness();
+    const r = watch(h.ctx.service.post('A/a', {}));
+    h.http.pending('A/a').fail('timeout');
+    await flush();
+    expect(h.dialog()?.content).toBe('网络请求fail:timeout');
+    expect(r.value).toEqual({ ok: false, failure: { errMsg: 'timeout' } });
+  });
+
+  it.each([
+    ['a success', (r: SentRequest) => r.reply({ status: 1 })],
+    ['a refusal', (r: SentRequest) => r.reply({ status: 0, msg: 'late' })],
+    ['a transport failure', (r: SentRequest) => r.fail()],
+  ])('never settles for a closed screen after %s, and shows nothing', async (_n, answer) => {
+    const h = createHarness();
+    h.ui().loading('加载中');
+    const r = watch(h.ctx.service.post('A/a', {}));
+    h.closeScreen();
+    answer(h.http.pending('A/a'));
+    await flush();
+    expect(r.settled).toBe(false);
+    expect(h.dialogs).toHaveLength(0);
+    expect(h.loading.visible).toBe(false);
+  });
+});
+
+describe('loading a screen\'s data', () => {
+  it('shows the indicator while it waits and gives the data', async () => {
+    const h = createHarness();
+    const r = watch(h.ctx.service.load<{ list: number[] }>('Clssr/exams', { uid: 3 }, '试卷加载中'));
+    expect(h.loading).toEqual({ visible: true, title: '试卷加载中' });
+    h.http.pending('Clssr/exams').reply({ status: 1, data: { list: [1] } });
+    await flush();
+    expect(h.loading.visible).toBe(false);
+    expect(r.value).toEqual({ list: [1] });
+  });
+
+  it.each([
+    ['a refusal, once its dialog is closed', { status: 0, msg: '无权限' }, 1],
+    ['a success without data', { status: 1 }, 0],
+    ['a success with null data', { status: '1', data: null }, 0],
+  ])('gives null for %s', async (_n, env, dialogs) => {
+    const h = createHarness();
+    const r = watch(h.ctx.service.load('A/a', {}));
+    expect(h.loading.title).toBe('加载中');
+    h.http.pending('A/a').reply(env);
+    await flush();
+    expect(h.dialogs).toHaveLength(dialogs);
+    if (dialogs) await h.closeDialog();
+    expect(r).toEqual({ settled: true, value: null });
   });
 });
 

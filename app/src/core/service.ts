@@ -7,14 +7,36 @@ import type { Ui } from './dialogs';
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 export type Params = Record<string, unknown>;
-export type SuccessHandler = (env: ResponseEnvelope<any>) => void;
-export type FailureHandler = (failure: ResponseEnvelope<any> | TransportError) => void;
+
+/**
+ * Reply data as the callback form and the upload hand it on: not typed by path yet, so a screen
+ * reads the fields it knows its path carries. The promise form gives `unknown` unless told.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- goes once replies are typed by path
+export type UntypedData = any;
+
+export type Failure = ResponseEnvelope<unknown> | TransportError;
+export type SuccessHandler = (env: ResponseEnvelope<UntypedData>) => void;
+export type FailureHandler = (failure: Failure) => void;
+
+/** The outcome of a promise-form post. A failure's dialog has been shown by the time it arrives. */
+export type PostResult<D = unknown> = { ok: true; env: ResponseEnvelope<D> } | { ok: false; failure: Failure };
 
 /** What a screen calls: its replies are dropped once the screen is gone. */
 export interface ScreenService {
   _post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void;
+  /**
+   * The same post as a promise, settling where the callback form would call back: a refusal
+   * after its dialog is closed, a transport failure at once; for a closed screen, never.
+   */
+  post<D = unknown>(path: string, params: Params): Promise<PostResult<D>>;
+  /**
+   * A post under the loading indicator: the reply's data, or null when the post failed (its
+   * dialog has been shown) or the reply carried none.
+   */
+  load<D = unknown>(path: string, params: Params, title?: string): Promise<D | null>;
   /** Multipart upload, file part "file", only the caller's fields. null: failed or not JSON. */
-  upload(path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<any> | null>;
+  upload(path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<UntypedData> | null>;
   /** Plain GET into a local file; null unless HTTP 200. */
   download(url: string): Promise<LocalFile | null>;
   _baseUrl(): string;
@@ -65,10 +87,10 @@ export function encodeForm(fields: [string, string][]): string {
 }
 
 /** A reply body that is not a JSON object counts as a failure without `status` or `msg`. */
-export function decodeEnvelope(body: string): ResponseEnvelope<any> {
+export function decodeEnvelope(body: string): ResponseEnvelope<unknown> {
   try {
     const v: unknown = JSON.parse(body);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as ResponseEnvelope<any>;
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as ResponseEnvelope<unknown>;
   } catch {
     // falls through
   }
@@ -133,17 +155,36 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     }
   }
 
-  async function upload(scope: Scope, path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<any> | null> {
+  function postAsync<D>(scope: Scope, path: string, params: Params): Promise<PostResult<D>> {
+    return new Promise((resolve) =>
+      post(
+        scope,
+        path,
+        params,
+        (env) => resolve({ ok: true, env: env as ResponseEnvelope<D> }),
+        (failure) => resolve({ ok: false, failure }),
+      ),
+    );
+  }
+
+  async function load<D>(scope: Scope, path: string, params: Params, title = '加载中'): Promise<D | null> {
+    // Closed by the reply itself, before any failure dialog.
+    ui.loading(title);
+    const r = await postAsync<D>(scope, path, params);
+    return r.ok ? (r.env.data ?? null) : null;
+  }
+
+  async function upload(scope: Scope, path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<UntypedData> | null> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, formValue(v));
     const blob = file instanceof Blob ? file : file.blob;
     const name = file instanceof Blob ? 'file' : file.name;
     form.append('file', blob, name);
-    let result: ResponseEnvelope<any> | null = null;
+    let result: ResponseEnvelope<unknown> | null = null;
     try {
       const reply = await http.request({ url: deps.baseUrl + path, method: 'POST', body: form, timeoutMs: REQUEST_TIMEOUT_MS });
       const v: unknown = JSON.parse(reply.body);
-      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<any>;
+      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<unknown>;
     } catch {
       result = null;
     }
@@ -173,6 +214,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     forScreen(scope) {
       return {
         _post: (path, params, ok, fail) => post(scope, path, params, ok, fail),
+        post: (path, params) => postAsync(scope, path, params),
+        load: (path, params, title) => load(scope, path, params, title),
         upload: (path, file, fields) => upload(scope, path, file, fields),
         download: (url) => download(scope, url),
         _baseUrl: () => deps.baseUrl,

@@ -45,9 +45,18 @@ export interface CameraSession {
   close(): void;
 }
 
+/** What a screen asks of the camera. */
+export interface CameraOptions {
+  /**
+   * standard: standard definition, for a live preview whose frames are uploaded often;
+   * large: a large frame, for a photograph taken from the preview.
+   */
+  frame: 'standard' | 'large';
+}
+
 export interface Camera {
-  /** Starts the front camera and shows its live picture in the given element. */
-  openFront(preview: HTMLVideoElement): Promise<CameraSession>;
+  /** Starts the front camera and shows its live picture in the given element; standard definition unless asked. */
+  openFront(preview: HTMLVideoElement, options?: CameraOptions): Promise<CameraSession>;
 }
 
 export interface Files {

@@ -29,7 +29,7 @@ describe('practice papers', () => {
     const q = await s.post('Clssr/exams_infos_target', { exam_id: run.data.id, test_id: first.id }, c);
     expect(q.data).toMatchObject({ id: first.id, types: 3, title: expect.any(String) });
     expect(q.data.answer).toBeUndefined();
-    const answer = s.app.db.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(first.id) as string;
+    const answer = s.app.sqlite.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(first.id) as string;
     const logs = JSON.stringify([{ id: first.id, value: answer, status: 1 }, { id: second.id, value: '', status: 0 }]);
     const done = await s.post('Clssr/exams_infos_result', { id: run.data.id, logs }, c);
     expect(done.data).toBe(2);
@@ -45,7 +45,7 @@ describe('practice papers', () => {
     // A question repeated in the sheet earns its points once.
     const again = await s.post('Clssr/exams_infos_op', { id: P.welding, type: 0 }, c);
     const id = (again.data.list as { id: number }[])[0].id;
-    const right = s.app.db.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(id) as string;
+    const right = s.app.sqlite.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(id) as string;
     const repeated = JSON.stringify(Array.from({ length: 50 }, () => ({ id, value: right, status: 1 })));
     expect((await s.post('Clssr/exams_infos_result', { id: again.data.id, logs: repeated }, c)).data).toBe(2);
   });

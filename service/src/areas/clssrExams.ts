@@ -18,7 +18,7 @@ function sessionUser(req: FastifyRequest): number {
 }
 
 export default async function clssrExams(app: FastifyInstance) {
-  const db = app.db;
+  const db = app.sqlite;
 
   const papersOf = db.prepare(`
     SELECT p.id, p.open, r.shortname AS trict, c.sorts, g.name AS cat_name,

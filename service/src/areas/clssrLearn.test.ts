@@ -144,7 +144,7 @@ describe('progress crediting and the lesson end', () => {
   ])('%s', async (_case, training, phone, furthest, seek) => {
     const s = await build();
     const { me, lesson } = await openClass(s, training, phone);
-    s.app.db.prepare('INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports) VALUES (?, ?, ?, ?, 0, 1)').run(training, lesson.id, furthest, furthest);
+    s.app.sqlite.prepare('INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports) VALUES (?, ?, ?, ?, 0, 1)').run(training, lesson.id, furthest, furthest);
     const read = await s.post('Clssr/index_learn_read', { uid: me.uid, id: lesson.id, log_id: training }, { cookie: me.cookie });
     expect(read.data.seek).toBe(seek);
   });
@@ -222,7 +222,7 @@ describe('signature and face checks', () => {
     const { me } = await openClass(s, LEARN.trainings.confined);
     const r = await s.upload('Clssr/index_learn_signface', fields, file, me.cookie);
     expect(r).toMatchObject({ status: 0, msg });
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM learn_faces').pluck().get()).toBe(0);
+    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM learn_faces').pluck().get()).toBe(0);
   });
 
   it('refuses a signature for another trainee’s class', async () => {
@@ -231,7 +231,7 @@ describe('signature and face checks', () => {
     const other = await s.signIn(DEMO_PHONES.trainee2);
     const r = await s.upload('Clssr/index_learn_sign', record(0), { bytes: PNG, name: 's.png', type: 'image/png' }, other.cookie);
     expect(r).toMatchObject({ status: 0, msg: '没有找到您的这个班级' });
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM learn_signs').pluck().get()).toBe(0);
+    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM learn_signs').pluck().get()).toBe(0);
   });
 
   it('keeps a reported face verification of the user’s own class', async () => {
@@ -239,7 +239,7 @@ describe('signature and face checks', () => {
     const me = await s.signIn();
     const r = await s.post('Clssr/index_learn_face', { uid: me.uid, train_log_id: DEMO.trainings.electrician, errCode: 0, errMsg: 'ok' }, { cookie: me.cookie });
     expect(r.status).toBe(1);
-    const row = s.app.db.prepare('SELECT err_code, record FROM face_checks').get() as { err_code: number; record: string };
+    const row = s.app.sqlite.prepare('SELECT err_code, record FROM face_checks').get() as { err_code: number; record: string };
     expect(row.err_code).toBe(0);
     expect(JSON.parse(row.record)).toEqual({ errCode: '0', errMsg: 'ok' });
   });

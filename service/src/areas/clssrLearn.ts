@@ -30,7 +30,7 @@ export function dayStart(now: number): number {
 }
 
 export default async function clssrLearn(app: FastifyInstance) {
-  const db = app.db;
+  const db = app.sqlite;
   const learning = new Learning(db);
   const secret = randomBytes(32);
 

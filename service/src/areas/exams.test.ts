@@ -11,7 +11,7 @@ async function sitting(s: TestService, phone = DEMO_PHONES.trainee) {
   const me = await s.signIn(phone);
   const paper = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
   expect(paper.status, paper.msg).toBe(1);
-  const answers = s.app.db
+  const answers = s.app.sqlite
     .prepare('SELECT p.question_id AS id, q.kind, q.answer FROM attempt_questions p JOIN questions q ON q.id = p.question_id WHERE p.attempt_id = ? ORDER BY p.idx')
     .all(paper.data.id) as { id: number; kind: number; answer: string }[];
   return { ...me, paper: paper.data, answers };
@@ -187,7 +187,7 @@ describe('supervision snapshots', () => {
     const a = await sitting(s);
     const r = await s.upload('Exout/auth_page.html', { ids: a.paper.id, device: 'wxapp', timestamp: s.clock.now }, { bytes: frame(fill), name: 'snap.jpg', type: 'image/jpeg' }, a.cookie);
     expect(r.status).toBe(status);
-    const stored = s.app.db.prepare('SELECT status, url FROM exam_snapshots WHERE attempt_id = ?').all(a.paper.id) as { status: number; url: string }[];
+    const stored = s.app.sqlite.prepare('SELECT status, url FROM exam_snapshots WHERE attempt_id = ?').all(a.paper.id) as { status: number; url: string }[];
     expect(stored).toEqual([{ status, url: expect.stringMatching(/^\/uploads\//) }]);
   });
 
@@ -215,9 +215,9 @@ describe('refusals', () => {
     ];
     for (const r of replies) expect(r.status, r.msg).toBe(0);
     expect(replies.map((r) => r.msg)).toEqual(['没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '您没有报名本场考试']);
-    const row = s.app.db.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id);
+    const row = s.app.sqlite.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id);
     expect(row).toBe(0);
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get()).toBe(0);
+    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get()).toBe(0);
   });
 
   it('refuses a second submission and a snapshot of a finished attempt', async () => {
@@ -229,7 +229,7 @@ describe('refusals', () => {
     expect(again).toMatchObject({ status: 0, msg: '本场考试已交卷，请勿重复提交' });
     const snap = await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: frame(() => 0), name: 's.jpg', type: 'image/jpeg' }, a.cookie);
     expect(snap).toMatchObject({ status: 0, msg: '本场考试已结束，不再接收监控画面' });
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM exam_results WHERE attempt_id = ?').pluck().get(a.paper.id)).toBe(1);
+    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM exam_results WHERE attempt_id = ?').pluck().get(a.paper.id)).toBe(1);
   });
 
   it.each([
@@ -251,20 +251,20 @@ describe('refusals', () => {
     const r = await s.post(path, { ...base, [field]: text }, { cookie: a.cookie });
     expect(r).toMatchObject({ status: 0, msg });
     // Nothing was half-written: the attempt is still open and unanswered.
-    const open = s.app.db.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id);
+    const open = s.app.sqlite.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id);
     expect(open).toEqual({ finished_at: null, logs: '[]' });
   });
 
   it('a submission that fails half-way leaves the attempt open and its answers as they were', async () => {
     const s = await build();
     const a = await sitting(s);
-    s.app.db.exec("CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    s.app.sqlite.exec("CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const q = a.answers[0];
     const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([{ id: q.id, value: q.answer }]), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
     expect(r.raw.statusCode).toBe(200);
     expect(r).toMatchObject({ status: 0, msg: '服务暂时不可用，请稍后再试' });
-    expect(s.app.db.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
-    expect(s.app.db.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id)).toBe(0);
+    expect(s.app.sqlite.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
+    expect(s.app.sqlite.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id)).toBe(0);
   });
 
   it('refuses the briefing of an exam not yet open and the signature for someone else', async () => {
@@ -301,7 +301,7 @@ describe('the exam list', () => {
 describe('a sitting begun before the exam closes', () => {
   it('comes back through the briefing and the signature after the window has closed, and is handed in', async () => {
     const s = await build();
-    const closes = s.app.db.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
+    const closes = s.app.sqlite.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
     s.clock.now = closes - 10 * 60_000;
     const a = await sitting(s);
     s.clock.advance(15 * 60_000);
@@ -320,7 +320,7 @@ describe('a sitting begun before the exam closes', () => {
   it('a sitting never begun stays shut out once the window has closed', async () => {
     const s = await build();
     const me = await s.signIn();
-    const closes = s.app.db.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
+    const closes = s.app.sqlite.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
     s.clock.now = closes + 1;
     expect(await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).toMatchObject({ status: 0, msg: '本场考试已结束' });
   });

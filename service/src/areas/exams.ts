@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Db } from '../db/database';
+import type { SqliteDb as Db } from '../db/database';
 import { Refusal, ok, refuse } from '../protocol/envelope';
 import { imageKind, readUpload, type RawUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
@@ -118,7 +118,7 @@ function refuseFinished(db: Db, a: AttemptRow): void {
 }
 
 export default async function exams(app: FastifyInstance) {
-  const db = app.db;
+  const db = app.sqlite;
 
   const listExams = db.prepare(`
     SELECT e.id, e.ex_day, e.ex_time, e.ex_mode, e.ex_addr, e.on_type, e.closes_at,

@@ -43,7 +43,7 @@ export function judgeFrame(bytes: Buffer): number {
 }
 
 export default async function exout(app: FastifyInstance) {
-  const db = app.db;
+  const db = app.sqlite;
 
   app.post('/Inter/Exout/auth_page.html', async (req) => {
     const { fields, bytes } = await readUpload(req);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { build, TEST_PASSWORD } from '../testing/helper';
+import { build, TEST_KEY, TEST_PASSWORD, type TestService } from '../testing/helper';
+import { md5Hex } from '../protocol/signature';
 import { DEMO, DEMO_PHONES } from '../seed/core';
 
 describe('Login/phLogin', () => {
@@ -53,5 +54,42 @@ describe('Login/index with the WeChat stand-in', () => {
     const c = await codes(s, DEMO_PHONES.trainee);
     s.clock.advance(6 * 60 * 1000);
     expect((await s.post('Login/index', c)).status).toBe(0);
+  });
+});
+
+describe('Login/phLogin after repeated failures', () => {
+  const TOO_MANY = '登录失败次数过多，请10分钟后再试';
+
+  /** A signed sign-in from a given client address. */
+  async function signInFrom(s: TestService, address: string, phone: string, passwd: string) {
+    const t = String(s.clock.now);
+    const form = new URLSearchParams({ phone, passwd, ver: '1.0.2', tag: 'tolvane', device: 'iosapp', sign: md5Hex(`${TEST_KEY}${t}_iosapp`), timestamp: t });
+    const raw = await s.app.inject({ method: 'POST', url: '/Inter/Login/phLogin', remoteAddress: address, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form.toString() });
+    return raw.json() as { status: number; msg: string };
+  }
+
+  it('refuses a phone after 5 failures, even with the right password, until 10 minutes have passed', async () => {
+    const s = await build();
+    for (let i = 0; i < 5; i++) expect((await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, 'nope')).msg).toBe('手机号或密码错误');
+    // From another address too: the count is the phone's.
+    expect(await signInFrom(s, '10.0.0.2', DEMO_PHONES.trainee, TEST_PASSWORD)).toMatchObject({ status: 0, msg: TOO_MANY });
+    expect((await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee2, TEST_PASSWORD)).status).toBe(1);
+    s.clock.advance(10 * 60 * 1000);
+    expect((await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, TEST_PASSWORD)).status).toBe(1);
+  });
+
+  it('starts the count again after a success', async () => {
+    const s = await build();
+    for (let i = 0; i < 4; i++) await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, 'nope');
+    expect((await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, TEST_PASSWORD)).status).toBe(1);
+    for (let i = 0; i < 4; i++) await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, 'nope');
+    expect((await signInFrom(s, '10.0.0.1', DEMO_PHONES.trainee, TEST_PASSWORD)).status).toBe(1);
+  });
+
+  it('refuses an address after 20 failures over many phones, and only that address', async () => {
+    const s = await build();
+    for (let i = 0; i < 20; i++) await signInFrom(s, '10.0.0.9', `1390000${String(i % 5).padStart(4, '0')}`, 'guess');
+    expect(await signInFrom(s, '10.0.0.9', DEMO_PHONES.trainee, TEST_PASSWORD)).toMatchObject({ status: 0, msg: TOO_MANY });
+    expect((await signInFrom(s, '10.0.0.8', DEMO_PHONES.trainee, TEST_PASSWORD)).status).toBe(1);
   });
 });

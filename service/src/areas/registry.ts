@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import index from './index';
+import index from './index/routes';
 import login from './login';
 import users from './users';
 import exams from './exams';

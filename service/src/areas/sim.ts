@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database';
+import type { SqliteDb as Db } from '../db/database';
 import { ok, refuse } from '../protocol/envelope';
 
 /**
@@ -8,7 +8,7 @@ import { ok, refuse } from '../protocol/envelope';
  * simulators on (the demo and the tests); a real deployment has WeChat's own codes instead.
  */
 export default async function sim(app: FastifyInstance) {
-  const insert = app.db.prepare('INSERT INTO sim_codes (code, kind, phone, created_at) VALUES (?, ?, ?, ?)');
+  const insert = app.sqlite.prepare('INSERT INTO sim_codes (code, kind, phone, created_at) VALUES (?, ?, ?, ?)');
   const issue = (kind: 'phone' | 'login', phone: string) => {
     const code = randomBytes(16).toString('hex');
     insert.run(code, kind, phone, app.now());

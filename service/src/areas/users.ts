@@ -15,7 +15,7 @@ export interface UserProfile {
 const EMPTY_PROFILE: UserProfile = { nickname: '', headimgurl: '', phone: '', name: '', idcard: '', mang: 0 };
 
 export default async function users(app: FastifyInstance) {
-  const profile = app.db.prepare('SELECT nickname, headimgurl, phone, name, idcard, mang FROM users WHERE id = ?');
+  const profile = app.sqlite.prepare('SELECT nickname, headimgurl, phone, name, idcard, mang FROM users WHERE id = ?');
 
   formPost(app, 'Users/index', { uid: F.uid() }, (req, body) => {
     const uid = actingUser(req, body.uid);

@@ -19,7 +19,7 @@ export function validIdCard(s: string): boolean {
 }
 
 export default async function usersAccount(app: FastifyInstance) {
-  const db = app.db;
+  const db = app.sqlite;
   const q = {
     user: db.prepare('SELECT id, phone, idcard FROM users WHERE id = ?'),
     phoneOwner: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Db } from '../db/database';
+import type { SqliteDb as Db } from '../db/database';
 import { Refusal } from '../protocol/envelope';
 import { SESSION_COOKIE } from '../plugins/session';
 import { Learning, type ProgressRecord } from './progress';
@@ -37,12 +37,26 @@ export function sameHost(origin: string, host: string): boolean {
   }
 }
 
-export function sameHostName(origin: string, host: string): boolean {
-  try {
-    return new URL(origin).hostname === new URL(`http://${host}`).hostname;
-  } catch {
-    return false;
-  }
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '[::]']);
+
+/**
+ * For a channel on a port of its own: the page must come from the application's origin exactly
+ * (scheme, host and port), given as the site's address. When the site listens on every address,
+ * only its host name is taken from the Host the channel was asked on; scheme and port still are the site's.
+ */
+export function fromApplication(siteAddress: string): (origin: string, host: string) => boolean {
+  const site = new URL(siteAddress);
+  return (origin, host) => {
+    try {
+      const o = new URL(origin);
+      if (!WILDCARD_HOSTS.has(site.hostname)) return o.origin === site.origin;
+      const expected = new URL(site.origin);
+      expected.hostname = new URL(`http://${host}`).hostname;
+      return o.origin === expected.origin;
+    } catch {
+      return false;
+    }
+  };
 }
 
 function cookieValue(header: string | undefined, name: string): string {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqliteDb as Db } from '../db/database';
 import { refuse } from '../protocol/envelope';
 
 /** A learner may play at most this much faster than real time (players drift; nothing seeks). */

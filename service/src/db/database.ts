@@ -1,19 +1,37 @@
 import Database from 'better-sqlite3';
+import { Kysely } from 'kysely';
 import { migrations, type Migration } from './migrations';
+import type { Database as Schema } from './schema';
+import { SqliteStatementDialect } from './sqliteDialect';
 
-export type Db = Database.Database;
+export type SqliteDb = Database.Database;
+/** The query layer every repository speaks; the dialect is chosen when the service starts. */
+export type Db = Kysely<Schema>;
 
-/** Opens (and migrates) the database; ':memory:' for tests. */
-export function openDatabase(file: string, list: readonly Migration[] = migrations): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, list);
-  return db;
+export interface OpenedDatabase {
+  db: Db;
+  /** The embedded file itself: migrations, and tests that look under the hood. */
+  sqlite: SqliteDb;
+  close(): Promise<void>;
 }
 
-export function migrate(db: Db, list: readonly Migration[]): void {
+/** Opens (and migrates) the embedded database; ':memory:' for tests. */
+export function openDatabase(file: string, list: readonly Migration[] = migrations): OpenedDatabase {
+  const sqlite = openSqlite(file, list);
+  const db = new Kysely<Schema>({ dialect: new SqliteStatementDialect(sqlite) });
+  return { db, sqlite, close: () => db.destroy() };
+}
+
+export function openSqlite(file: string, list: readonly Migration[] = migrations): SqliteDb {
+  const sqlite = new Database(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  migrate(sqlite, list);
+  return sqlite;
+}
+
+export function migrate(db: SqliteDb, list: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as string[]);
   const mark = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');

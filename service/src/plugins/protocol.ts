@@ -1,8 +1,10 @@
 import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { num, SESSION_EXPIRED_STATUS } from '../../../contract/envelope';
 import { Refusal } from '../protocol/envelope';
 import { checkSignature } from '../protocol/signature';
+import { UPLOAD_TOO_LARGE } from '../protocol/upload';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -20,6 +22,8 @@ function fieldName(err: FastifyError): string {
   return missing ?? v.instancePath.replace(/^\//, '');
 }
 
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
+
 export default fp<{ signKey: string }>(
   async (app, opts) => {
     // Every value of the form is text; a repeated name keeps its last value.
@@ -29,7 +33,28 @@ export default fp<{ signKey: string }>(
       done(null, out);
     });
 
-    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 } });
+    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 } });
+
+    // No reply is read as anything but the type it says, whoever made it.
+    app.addHook('onSend', async (_req, reply, payload) => {
+      reply.header('x-content-type-options', 'nosniff');
+      return payload;
+    });
+
+    // One line per refusal, thrown or returned, so that what users are told can be followed.
+    const causes = new WeakMap<FastifyRequest, string>();
+    // A fault has its own line already.
+    const faulted = new WeakSet<FastifyRequest>();
+    app.addHook('preSerialization', async (req, _reply, payload) => {
+      const env = payload as { status?: unknown; msg?: unknown } | null;
+      if (env && typeof env === 'object' && 'status' in env && !faulted.has(req)) {
+        const status = num(env.status);
+        if (status === 0 || status === SESSION_EXPIRED_STATUS) {
+          req.log.info({ path: pathOf(req), reason: env.msg, cause: causes.get(req) }, 'refused');
+        }
+      }
+      return payload;
+    });
 
     app.addHook('preValidation', async (req) => {
       if (!req.routeOptions.config.signed) return;
@@ -41,22 +66,24 @@ export default fp<{ signKey: string }>(
       if (err instanceof Refusal) {
         return reply.code(200).send({ status: err.status, msg: err.message, data: err.data });
       }
-      if ((err as FastifyError).validation) {
-        const name = fieldName(err as FastifyError);
+      const fe = err as FastifyError;
+      if (fe.validation) {
+        const name = fieldName(fe);
         return reply.code(200).send({ status: 0, msg: name ? `参数无效：${name}` : '请求参数无效', data: null });
       }
-      const code = (err as FastifyError).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(200).send({ status: 0, msg: '文件过大，请选择8MB以内的图片', data: null });
+      if (fe.code) causes.set(req, fe.code);
+      if (fe.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(200).send({ status: 0, msg: UPLOAD_TOO_LARGE, data: null });
       }
-      if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+      if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || fe.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
         return reply.code(200).send({ status: 0, msg: '请求格式无效', data: null });
       }
-      const status = (err as FastifyError).statusCode;
-      if (status && status >= 400 && status < 500) {
+      if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
         return reply.code(200).send({ status: 0, msg: '请求无效', data: null });
       }
-      req.log.error(err);
+      // A fault of ours: a full disk or a read-only database shows here, with its stack.
+      req.log.error({ err, path: pathOf(req) }, 'fault');
+      faulted.add(req);
       return reply.code(200).send({ status: 0, msg: '服务暂时不可用，请稍后再试', data: null });
     });
 

@@ -6,17 +6,28 @@ import { SESSION_EXPIRED_STATUS } from '../../../contract/envelope';
 import { refuse } from '../protocol/envelope';
 
 export const SESSION_COOKIE = 'tolvane_sid';
-// The application keeps its user id for good, so the session lasts as long as a cookie may.
-const MAX_AGE_S = 400 * 24 * 3600;
+const DAY_MS = 24 * 3600 * 1000;
+export const DEFAULT_SESSION_DAYS = 30;
+
+/** Who may call a path, resolved once per request before its handler. */
+export type Access = 'none' | 'optional' | 'user' | 'staff';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Binds a new session to the user and sets its cookie on the reply. */
-    signInAs(reply: FastifyReply, userId: number): void;
+    signInAs(reply: FastifyReply, userId: number): Promise<void>;
+    /** Ends the session of this request, if any. */
+    signOut(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+    /** The signed-in user behind a session cookie value, 0 when none or expired. */
+    userOfToken(token: string | undefined): Promise<number>;
   }
   interface FastifyRequest {
-    /** The signed-in user of this request's session, 0 when none. */
+    /** The signed-in user of this request's session, 0 when none (resolved before the handler). */
     sessionUser(): number;
+    sessionUserId: number;
+  }
+  interface FastifyContextConfig {
+    access?: Access;
   }
 }
 
@@ -40,28 +51,55 @@ export function requireUser(req: FastifyRequest, uid: unknown): number {
   return u;
 }
 
-export default fp(
-  async (app) => {
-    await app.register(cookie);
-    const find = app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck();
-    const touch = app.db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
-    const insert = app.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
+export interface SessionOptions {
+  /** Days a session lasts after its last use. */
+  days?: number;
+  /** Cookies only over HTTPS: the site listener has a certificate. */
+  secure?: boolean;
+}
 
-    app.decorateRequest('sessionUser', function (this: FastifyRequest) {
-      const token = this.cookies[SESSION_COOKIE];
+export default fp<SessionOptions>(
+  async (app, opts) => {
+    await app.register(cookie);
+    const ttl = (opts.days ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+    const db = app.db;
+
+    async function userOfToken(token: string | undefined): Promise<number> {
       if (!token) return 0;
       const h = hash(token);
-      const id = find.get(h) as number | undefined;
-      if (!id) return 0;
-      touch.run(app.now(), h);
-      return id;
+      const now = app.now();
+      const row = await db.selectFrom('sessions').select(['user_id', 'last_seen']).where('token_hash', '=', h).executeTakeFirst();
+      if (!row || row.last_seen < now - ttl) return 0;
+      // A session is kept alive by use; writing once a day is enough for that.
+      if (row.last_seen < now - DAY_MS) await db.updateTable('sessions').set({ last_seen: now }).where('token_hash', '=', h).execute();
+      return row.user_id;
+    }
+    app.decorate('userOfToken', userOfToken);
+
+    app.decorateRequest('sessionUserId', 0);
+    app.decorateRequest('sessionUser', function (this: FastifyRequest) {
+      return this.sessionUserId;
     });
 
-    app.decorate('signInAs', (reply: FastifyReply, userId: number) => {
+    // Paths open to everyone skip the session read altogether.
+    app.addHook('preHandler', async (req) => {
+      if (req.routeOptions.config.access === 'none') return;
+      req.sessionUserId = await userOfToken(req.cookies[SESSION_COOKIE]);
+    });
+
+    app.decorate('signInAs', async (reply: FastifyReply, userId: number) => {
       const token = randomBytes(32).toString('base64url');
       const now = app.now();
-      insert.run(hash(token), userId, now, now);
-      reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: MAX_AGE_S });
+      await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, last_seen: now }).execute();
+      // Old sessions are swept as new ones begin, so the table does not grow without end.
+      await db.deleteFrom('sessions').where('last_seen', '<', now - ttl).execute();
+      reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: ttl / 1000, secure: !!opts.secure });
+    });
+
+    app.decorate('signOut', async (req: FastifyRequest, reply: FastifyReply) => {
+      const token = req.cookies[SESSION_COOKIE];
+      if (token) await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
     });
   },
   { name: 'session', dependencies: ['db'] },

@@ -71,7 +71,7 @@ describe('who is asking', () => {
 
   it('stores passwords as scrypt hashes', async () => {
     const s = await build();
-    const stored = s.app.db.prepare('SELECT passwd_hash FROM users WHERE id = ?').pluck().get(DEMO.trainee) as string;
+    const stored = s.app.sqlite.prepare('SELECT passwd_hash FROM users WHERE id = ?').pluck().get(DEMO.trainee) as string;
     expect(stored).toMatch(/^scrypt\$16384\$/);
   });
 });

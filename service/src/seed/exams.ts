@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { DEMO } from './core';
 import type { SeedContext } from './index';
 import { questionBank } from './questionBank';
+import { insertRows } from './rows';
 
 const DAY = 24 * 3600 * 1000;
 const MIN = 60 * 1000;
@@ -28,7 +29,6 @@ interface Q {
   kind: number;
   answer: string;
   select_e: string;
-  select_d: string;
 }
 
 /** Letters that score nothing for a question. */
@@ -37,16 +37,18 @@ function wrong(q: Q): string {
   return [...letters].find((l) => !q.answer.includes(l)) ?? '';
 }
 
-export function seedExams(db: Db, ctx: SeedContext): void {
+export async function seedExams(db: Db, ctx: SeedContext): Promise<void> {
   const { now } = ctx;
-  const q = db.prepare(
-    'INSERT INTO questions (kind, topic, title, select_a, select_b, select_c, select_d, select_e, answer, analysis) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  await insertRows(
+    db,
+    'questions',
+    questionBank.map((b) => {
+      const o = [...b.options, '', '', '', '', ''];
+      return { kind: b.kind, topic: b.topic, title: b.title, select_a: o[0], select_b: o[1], select_c: o[2], select_d: o[3], select_e: o[4], answer: b.answer, analysis: b.analysis };
+    }),
   );
-  for (const b of questionBank) {
-    const o = [...b.options, '', '', '', '', ''];
-    q.run(b.kind, b.topic, b.title, o[0], o[1], o[2], o[3], o[4], b.answer, b.analysis);
-  }
-  const byKind = (kind: number) => db.prepare('SELECT id, kind, answer, select_d, select_e FROM questions WHERE kind = ? ORDER BY id').all(kind) as Q[];
+  const stored: Q[] = await db.selectFrom('questions').select(['id', 'kind', 'answer', 'select_e']).orderBy('id').execute();
+  const byKind = (kind: number) => stored.filter((x) => x.kind === kind);
   const bank = { 3: byKind(3), 1: byKind(1), 2: byKind(2) };
   /** A paper of 20/25/5 questions taken from the bank at an offset, answered to reach `grade` points. */
   function paper(offset: number, grade: number): { q: Q; value: string }[] {
@@ -61,73 +63,129 @@ export function seedExams(db: Db, ctx: SeedContext): void {
     });
   }
 
-  const cand = db.prepare('INSERT INTO exam_candidates (user_id, peo_type, com_name) VALUES (?, ?, ?)');
-  cand.run(DEMO.trainee, '特种作业人员', 'Velsa市东湖机械制造有限公司');
-  cand.run(DEMO.trainee2, '特种作业人员', 'Velsa市南港化工有限公司');
+  await insertRows(db, 'exam_candidates', [
+    { user_id: DEMO.trainee, peo_type: '特种作业人员', com_name: 'Velsa市东湖机械制造有限公司' },
+    { user_id: DEMO.trainee2, peo_type: '特种作业人员', com_name: 'Velsa市南港化工有限公司' },
+  ]);
 
   // A finished class with a passed exam: its practice paper shows as done.
-  db.prepare('INSERT INTO classes (id, region_id, category_id, o_nets, is_online, sorts, px_time, price, open) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)').run(
-    DEMO_EXAMS.hazmatClass, 2, 4, '线上班', 1, '第2期', '2026-08-01 至 2026-09-15', 80000,
-  );
-  db.prepare('INSERT INTO trainings (id, user_id, class_id, process, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    DEMO_EXAMS.hazmatTraining, DEMO.trainee, DEMO_EXAMS.hazmatClass, 100, now - 150 * DAY,
-  );
+  await insertRows(db, 'classes', [
+    { id: DEMO_EXAMS.hazmatClass, region_id: 2, category_id: 4, o_nets: '线上班', is_online: 1, sorts: '第2期', px_time: '2026-08-01 至 2026-09-15', price: 80000, open: 0 },
+  ]);
+  await insertRows(db, 'trainings', [
+    { id: DEMO_EXAMS.hazmatTraining, user_id: DEMO.trainee, class_id: DEMO_EXAMS.hazmatClass, process: 100, created_at: now - 150 * DAY },
+  ]);
 
-  const exam = db.prepare(
-    'INSERT INTO exams (id, class_id, ex_day, ex_time, ex_mode, ex_addr, on_type, opens_at, closes_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
   const fmt = (t: number) => new Date(t).toISOString().slice(0, 10);
-  exam.run(DEMO_EXAMS.hazmatPassed, DEMO_EXAMS.hazmatClass, fmt(now - 60 * DAY), '09:00-10:30', '理论考试', '线上考场', '线上考试', now - 61 * DAY, now - 60 * DAY);
+  const online = { ex_addr: '线上考场', on_type: '线上考试' };
   const makeups: [number, number, number, number][] = [
     [DEMO_EXAMS.electricianMakeup1, DEMO.classes.electrician, DEMO.exams.finished, 1],
     [DEMO_EXAMS.electricianMakeup2, DEMO.classes.electrician, DEMO.exams.finished, 2],
     [DEMO_EXAMS.weldingMakeup1, DEMO.classes.welding, DEMO.exams.open, 1],
     [DEMO_EXAMS.weldingMakeup2, DEMO.classes.welding, DEMO.exams.open, 2],
   ];
-  const mk = db.prepare('INSERT INTO exam_makeups (exam_id, base_exam_id, round) VALUES (?, ?, ?)');
-  for (const [id, cls, base, round] of makeups) {
-    exam.run(id, cls, fmt(now), '全天开放', `理论考试（第${round}次补考）`, '线上考场', '线上考试', now - DAY, now + (7 + 7 * round) * DAY);
-    mk.run(id, base, round);
-  }
+  await insertRows(db, 'exams', [
+    {
+      id: DEMO_EXAMS.hazmatPassed,
+      class_id: DEMO_EXAMS.hazmatClass,
+      ex_day: fmt(now - 60 * DAY),
+      ex_time: '09:00-10:30',
+      ex_mode: '理论考试',
+      ...online,
+      opens_at: now - 61 * DAY,
+      closes_at: now - 60 * DAY,
+    },
+    ...makeups.map(([id, cls, , round]) => ({
+      id,
+      class_id: cls,
+      ex_day: fmt(now),
+      ex_time: '全天开放',
+      ex_mode: `理论考试（第${round}次补考）`,
+      ...online,
+      opens_at: now - DAY,
+      closes_at: now + (7 + 7 * round) * DAY,
+    })),
+  ]);
+  await insertRows(db, 'exam_makeups', makeups.map(([exam_id, , base_exam_id, round]) => ({ exam_id, base_exam_id, round })));
 
-  const entry = db.prepare('INSERT INTO exam_entries (exam_id, training_id) VALUES (?, ?)');
-  entry.run(DEMO_EXAMS.hazmatPassed, DEMO_EXAMS.hazmatTraining);
-  entry.run(DEMO_EXAMS.electricianMakeup1, DEMO.trainings.electrician);
-  const entryId = db.prepare('SELECT id FROM exam_entries WHERE exam_id = ? AND training_id = ?').pluck();
+  await insertRows(db, 'exam_entries', [
+    { exam_id: DEMO_EXAMS.hazmatPassed, training_id: DEMO_EXAMS.hazmatTraining },
+    { exam_id: DEMO_EXAMS.electricianMakeup1, training_id: DEMO.trainings.electrician },
+  ]);
+  await seedSittings(db, now, paper);
+  await seedPractice(db, now, paper);
+}
 
-  /** A sitting that is over, with its paper, answers and grade. */
-  function sat(examId: number, trainingId: number, startedAt: number, offset: number, grade: number): void {
-    const att = db
-      .prepare('INSERT INTO exam_attempts (exam_id, entry_id, user_id, started_at, logs, finished_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(examId, entryId.get(examId, trainingId), DEMO.trainee, startedAt, '[]', startedAt + 48 * MIN, startedAt).lastInsertRowid as number;
-    const ins = db.prepare('INSERT INTO attempt_questions (attempt_id, idx, question_id, value, sheet_value, recorded_at) VALUES (?, ?, ?, ?, ?, ?)');
-    const items = paper(offset, grade);
-    items.forEach((it, i) => ins.run(att, i, it.q.id, it.value, it.value, startedAt + i * MIN));
-    db.prepare('UPDATE exam_attempts SET logs = ? WHERE id = ?').run(
-      JSON.stringify(items.map((it) => ({ id: it.q.id, origin: {}, value: it.value, status: 1 }))),
-      att,
-    );
-    db.prepare('INSERT INTO exam_results (attempt_id, grade_total, auto, created_at) VALUES (?, ?, 0, ?)').run(att, grade, startedAt + 48 * MIN);
-  }
-  sat(DEMO.exams.finished, DEMO.trainings.electrician, now - 30 * DAY - 6 * 60 * MIN, 0, DEMO_EXAMS.failedGrade);
-  sat(DEMO_EXAMS.hazmatPassed, DEMO_EXAMS.hazmatTraining, now - 60 * DAY - 6 * 60 * MIN, 10, DEMO_EXAMS.passedGrade);
+type Paper = (offset: number, grade: number) => { q: Q; value: string }[];
 
-  const pp = db.prepare('INSERT INTO practice_papers (id, class_id, open) VALUES (?, ?, ?)');
-  pp.run(DEMO_EXAMS.papers.electrician, DEMO.classes.electrician, 1);
-  pp.run(DEMO_EXAMS.papers.welding, DEMO.classes.welding, 1);
-  pp.run(DEMO_EXAMS.papers.height, DEMO.classes.height, 0);
-  pp.run(DEMO_EXAMS.papers.hazmat, DEMO_EXAMS.hazmatClass, 1);
+/** Sittings that are over, with their papers, answers and grades. */
+async function seedSittings(db: Db, now: number, paper: Paper): Promise<void> {
+  const sittings = [
+    { examId: DEMO.exams.finished, trainingId: DEMO.trainings.electrician, startedAt: now - 30 * DAY - 6 * 60 * MIN, offset: 0, grade: DEMO_EXAMS.failedGrade },
+    { examId: DEMO_EXAMS.hazmatPassed, trainingId: DEMO_EXAMS.hazmatTraining, startedAt: now - 60 * DAY - 6 * 60 * MIN, offset: 10, grade: DEMO_EXAMS.passedGrade },
+  ].map((s) => ({ ...s, items: paper(s.offset, s.grade) }));
 
-  // Earlier mock tests of the welding paper.
-  const run = db.prepare('INSERT INTO practice_runs (paper_id, user_id, type, grade, created_at, finished_at) VALUES (?, ?, 0, ?, ?, ?)');
-  const pq = db.prepare('INSERT INTO practice_questions (run_id, idx, question_id, value) VALUES (?, ?, ?, ?)');
-  for (const [daysAgo, grade, offset] of [
-    [6, 72, 20],
-    [3, 86, 30],
-  ]) {
-    const at = now - daysAgo * DAY;
-    const id = run.run(DEMO_EXAMS.papers.welding, DEMO.trainee, grade, at - 40 * MIN, at).lastInsertRowid as number;
-    // The last question of each paper was left unanswered ("0" in the record).
-    paper(offset, grade).forEach((it, i, all) => pq.run(id, i, it.q.id, i === all.length - 1 && it.value !== it.q.answer ? '' : it.value));
-  }
+  const entries = await db
+    .selectFrom('exam_entries')
+    .select(['id', 'exam_id', 'training_id'])
+    .where('exam_id', 'in', sittings.map((s) => s.examId))
+    .execute();
+  const entryOf = (examId: number, trainingId: number) => entries.find((e) => e.exam_id === examId && e.training_id === trainingId)!.id;
+  await insertRows(
+    db,
+    'exam_attempts',
+    sittings.map((s) => ({
+      exam_id: s.examId,
+      entry_id: entryOf(s.examId, s.trainingId),
+      user_id: DEMO.trainee,
+      started_at: s.startedAt,
+      logs: JSON.stringify(s.items.map((it) => ({ id: it.q.id, origin: {}, value: it.value, status: 1 }))),
+      finished_at: s.startedAt + 48 * MIN,
+      created_at: s.startedAt,
+    })),
+  );
+  const attempts = await db.selectFrom('exam_attempts').select(['id', 'exam_id']).where('user_id', '=', DEMO.trainee).execute();
+  const attemptOf = (examId: number) => attempts.find((a) => a.exam_id === examId)!.id;
+  await insertRows(
+    db,
+    'attempt_questions',
+    sittings.flatMap((s) =>
+      s.items.map((it, i) => ({ attempt_id: attemptOf(s.examId), idx: i, question_id: it.q.id, value: it.value, sheet_value: it.value, recorded_at: s.startedAt + i * MIN })),
+    ),
+  );
+  await insertRows(
+    db,
+    'exam_results',
+    sittings.map((s) => ({ attempt_id: attemptOf(s.examId), grade_total: s.grade, auto: 0, created_at: s.startedAt + 48 * MIN })),
+  );
+}
+
+/** The practice papers, and earlier mock tests of the welding paper. */
+async function seedPractice(db: Db, now: number, paper: Paper): Promise<void> {
+  await insertRows(db, 'practice_papers', [
+    { id: DEMO_EXAMS.papers.electrician, class_id: DEMO.classes.electrician, open: 1 },
+    { id: DEMO_EXAMS.papers.welding, class_id: DEMO.classes.welding, open: 1 },
+    { id: DEMO_EXAMS.papers.height, class_id: DEMO.classes.height, open: 0 },
+    { id: DEMO_EXAMS.papers.hazmat, class_id: DEMO_EXAMS.hazmatClass, open: 1 },
+  ]);
+
+  const runs = [
+    { daysAgo: 6, grade: 72, offset: 20 },
+    { daysAgo: 3, grade: 86, offset: 30 },
+  ].map((r) => ({ ...r, at: now - r.daysAgo * DAY }));
+  await insertRows(
+    db,
+    'practice_runs',
+    runs.map((r) => ({ paper_id: DEMO_EXAMS.papers.welding, user_id: DEMO.trainee, type: 0, grade: r.grade, created_at: r.at - 40 * MIN, finished_at: r.at })),
+  );
+  const stored = await db.selectFrom('practice_runs').select(['id', 'finished_at']).where('paper_id', '=', DEMO_EXAMS.papers.welding).where('user_id', '=', DEMO.trainee).execute();
+  await insertRows(
+    db,
+    'practice_questions',
+    runs.flatMap((r) => {
+      const run_id = stored.find((s) => s.finished_at === r.at)!.id;
+      // The last question of each paper was left unanswered ("0" in the record).
+      return paper(r.offset, r.grade).map((it, i, all) => ({ run_id, idx: i, question_id: it.q.id, value: i === all.length - 1 && it.value !== it.q.answer ? '' : it.value }));
+    }),
+  );
 }

@@ -9,17 +9,19 @@ export interface SeedContext {
   providerName: string;
 }
 
-export type Seeder = (db: Db, ctx: SeedContext) => void;
+export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
 // Run in this order into an empty database; each builds on the ones before.
 const seeders: Seeder[] = [seedCore, seedExams, seedLearning];
 
 /** Seeds the demo provider once: only into a database without users. */
-export function seedDemo(db: Db, ctx: SeedContext): boolean {
-  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-  if (users > 0) return false;
-  db.transaction(() => {
-    for (const s of seeders) s(db, ctx);
-  })();
-  return true;
+export async function seedDemo(db: Db, ctx: SeedContext): Promise<boolean> {
+  // The look and the writes share one transaction, so two processes starting on one empty
+  // database cannot both seed it.
+  return db.transaction().execute(async (trx) => {
+    const { users } = await trx.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('users')).executeTakeFirstOrThrow();
+    if (Number(users) > 0) return false;
+    for (const s of seeders) await s(trx, ctx);
+    return true;
+  });
 }

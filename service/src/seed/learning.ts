@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { DEMO } from './core';
 import type { SeedContext } from './index';
+import { insertRows } from './rows';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -82,52 +83,65 @@ const PLANS: ClassPlan[] = [
 ];
 
 /** Chapters, lessons with their clips, the recorded progress and the classes' check rules. */
-export function seedLearning(db: Db, ctx: SeedContext): void {
+export async function seedLearning(db: Db, ctx: SeedContext): Promise<void> {
   const { now } = ctx;
-  db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)').run(LEARN.category, '有限空间作业');
-  db.prepare(
-    'INSERT INTO classes (id, region_id, category_id, o_nets, is_online, sorts, px_time, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(LEARN.classes.confined, 4, LEARN.category, '线上班', 1, '第2期', '2026-12-15 至 2027-01-31', 45000);
-  const cls = db.prepare(
-    'INSERT INTO classes (id, region_id, category_id, o_nets, is_online, sorts, px_time, price, open) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
-  );
-  cls.run(LEARN.classes.pastOnline, 1, 1, '线上班', 1, '第9期', '2025-03-01 至 2025-04-15', 68000);
-  cls.run(LEARN.classes.pastOnSite, 2, 2, '线下班', 0, '第4期', '2025-06-10 至 2025-06-14', 72000);
-  const training = db.prepare('INSERT INTO trainings (id, user_id, class_id, process, created_at) VALUES (?, ?, ?, ?, ?)');
-  training.run(LEARN.trainings.confined, DEMO.trainee, LEARN.classes.confined, 0, now - 2 * DAY);
-  training.run(LEARN.trainings.confinedUnbound, DEMO.unbound, LEARN.classes.confined, 0, now - DAY);
-  training.run(LEARN.trainings.pastOnline, DEMO.trainee, LEARN.classes.pastOnline, 100, now - 600 * DAY);
-  training.run(LEARN.trainings.pastOnSite, DEMO.trainee, LEARN.classes.pastOnSite, 0, now - 500 * DAY);
-  const past = db.prepare('INSERT INTO past_trainings (training_id) VALUES (?)');
-  past.run(LEARN.trainings.pastOnline);
-  past.run(LEARN.trainings.pastOnSite);
+  await insertRows(db, 'categories', [{ id: LEARN.category, name: '有限空间作业' }]);
+  await insertRows(db, 'classes', [
+    { id: LEARN.classes.confined, region_id: 4, category_id: LEARN.category, o_nets: '线上班', is_online: 1, sorts: '第2期', px_time: '2026-12-15 至 2027-01-31', price: 45000, open: 1 },
+    { id: LEARN.classes.pastOnline, region_id: 1, category_id: 1, o_nets: '线上班', is_online: 1, sorts: '第9期', px_time: '2025-03-01 至 2025-04-15', price: 68000, open: 0 },
+    { id: LEARN.classes.pastOnSite, region_id: 2, category_id: 2, o_nets: '线下班', is_online: 0, sorts: '第4期', px_time: '2025-06-10 至 2025-06-14', price: 72000, open: 0 },
+  ]);
+  await insertRows(db, 'trainings', [
+    { id: LEARN.trainings.confined, user_id: DEMO.trainee, class_id: LEARN.classes.confined, process: 0, created_at: now - 2 * DAY },
+    { id: LEARN.trainings.confinedUnbound, user_id: DEMO.unbound, class_id: LEARN.classes.confined, process: 0, created_at: now - DAY },
+    { id: LEARN.trainings.pastOnline, user_id: DEMO.trainee, class_id: LEARN.classes.pastOnline, process: 100, created_at: now - 600 * DAY },
+    { id: LEARN.trainings.pastOnSite, user_id: DEMO.trainee, class_id: LEARN.classes.pastOnSite, process: 0, created_at: now - 500 * DAY },
+  ]);
+  await insertRows(db, 'past_trainings', [{ training_id: LEARN.trainings.pastOnline }, { training_id: LEARN.trainings.pastOnSite }]);
 
-  const rules = db.prepare(
-    'INSERT INTO learn_rules (class_id, sign_daily, face_every, exonline, ticket) VALUES (@class_id, @sign_daily, @face_every, @exonline, @ticket)',
+  await insertRows(
+    db,
+    'learn_rules',
+    PLANS.map((plan) => ({ sign_daily: 0, face_every: 0, exonline: 0, ticket: 0, ...plan.rules, class_id: plan.classId })),
   );
-  const chapter = db.prepare('INSERT INTO chapters (class_id, sort, classname) VALUES (?, ?, ?)');
-  const lesson = db.prepare('INSERT INTO lessons (chapter_id, sort, name, plat, video, duration) VALUES (?, ?, ?, ?, ?, ?)');
-  const progress = db.prepare(
-    'INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports, finished_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  );
-  const setProcess = db.prepare('UPDATE trainings SET process = ? WHERE id = ?');
 
-  for (const plan of PLANS) {
-    rules.run({ sign_daily: 0, face_every: 0, exonline: 0, ticket: 0, ...plan.rules, class_id: plan.classId });
-    const lessonIds: [number, number][] = [];
-    plan.chapters.forEach((c, ci) => {
-      const chapterId = Number(chapter.run(plan.classId, ci + 1, c.name).lastInsertRowid);
-      c.lessons.forEach(([name, plat, clip], li) => {
-        const { file, duration } = CLIPS[clip];
-        lessonIds.push([Number(lesson.run(chapterId, li + 1, name, plat, file, duration).lastInsertRowid), duration]);
-      });
-    });
+  // Chapters and then lessons go in plan order, so their ids come out as they always have.
+  await insertRows(
+    db,
+    'chapters',
+    PLANS.flatMap((plan) => plan.chapters.map((c, ci) => ({ class_id: plan.classId, sort: ci + 1, classname: c.name }))),
+  );
+  const classIds = PLANS.map((p) => p.classId);
+  const chapters = await db.selectFrom('chapters').select(['id', 'class_id', 'sort']).where('class_id', 'in', classIds).execute();
+  const chapterId = new Map(chapters.map((c) => [`${c.class_id}/${c.sort}`, c.id]));
+  const planned = PLANS.map((plan) =>
+    plan.chapters.flatMap((c, ci) =>
+      c.lessons.map(([name, plat, clip], li) => ({ chapter_id: chapterId.get(`${plan.classId}/${ci + 1}`) ?? 0, sort: li + 1, name, plat, video: CLIPS[clip].file, duration: CLIPS[clip].duration })),
+    ),
+  );
+  await insertRows(db, 'lessons', planned.flat());
+  const lessons = await db.selectFrom('lessons').select(['id', 'chapter_id', 'sort']).where('chapter_id', 'in', chapters.map((c) => c.id)).execute();
+  const lessonId = new Map(lessons.map((l) => [`${l.chapter_id}/${l.sort}`, l.id]));
+
+  await insertRows(
+    db,
+    'lesson_progress',
+    PLANS.flatMap((plan, pi) =>
+      plan.done.flatMap(([trainingId, finished]) =>
+        planned[pi].slice(0, finished).map((l, i) => {
+          const at = now - (finished - i) * DAY;
+          return { training_id: trainingId, lesson_id: lessonId.get(`${l.chapter_id}/${l.sort}`) ?? 0, furthest: l.duration, watched: l.duration, last_seen: at, reports: 1, finished_at: at };
+        }),
+      ),
+    ),
+  );
+  for (const [pi, plan] of PLANS.entries()) {
     for (const [trainingId, finished] of plan.done) {
-      lessonIds.slice(0, finished).forEach(([id, duration], i) => {
-        const at = now - (finished - i) * DAY;
-        progress.run(trainingId, id, duration, duration, at, at);
-      });
-      setProcess.run(Math.floor((finished * 100) / lessonIds.length), trainingId);
+      await db
+        .updateTable('trainings')
+        .set({ process: Math.floor((finished * 100) / planned[pi].length) })
+        .where('id', '=', trainingId)
+        .execute();
     }
   }
 }

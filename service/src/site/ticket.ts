@@ -5,7 +5,7 @@ const NONE = page('准考证', '<h1>准考证</h1><p>没有找到您的准考证
 
 /** The printable admission ticket of one of the signed-in trainee's classes. */
 export default async function ticketPage(app: FastifyInstance) {
-  const q = app.db.prepare(`
+  const q = app.sqlite.prepare(`
     SELECT t.id, u.name, u.idcard, c.sorts, c.o_nets, c.px_time, r.shortname AS trict, g.name AS cat_name,
       e.ex_day, e.ex_time, e.ex_mode, e.ex_addr
     FROM trainings t JOIN users u ON u.id = t.user_id JOIN classes c ON c.id = t.class_id

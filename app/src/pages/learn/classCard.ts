@@ -1,27 +1,14 @@
-/** One enrolled class as the learning tab and the history list it. */
-export interface ClassEntry {
-  id: unknown;
-  peop_id: unknown;
-  process: number | string;
-  apply?: number | string;
-  exonline?: number | string;
-  tests?: number | string;
-  train?: { trict?: string; online?: string; is_online?: number | string; sorts?: string; cats?: string; px_time?: string };
-}
+import type { ClassEntry } from '../../components/class-card';
 
 export type ClassAction = 'ticket' | 'exams' | 'study';
 
 export const ACTION_TEXT: Record<ClassAction, string> = { ticket: '打印准考证', exams: '前往考试', study: '立即学习' };
 
-/** The actions a card offers, in their order, each under its own condition. */
+/** The actions a learning-tab card offers, in their order, each under its own condition. */
 export function actionsOf(e: ClassEntry): ClassAction[] {
   const out: ClassAction[] = [];
   if (Number(e.apply) > 0 && Number(e.exonline) !== 1) out.push('ticket');
   if (Number(e.tests) > 0) out.push('exams');
   if (Number(e.process) < 100) out.push('study');
   return out;
-}
-
-export function isOnline(e: ClassEntry): boolean {
-  return Number(e.train?.is_online) > 0;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, flush, SITE } from '../../testing/harness';
 import learn from './learn';
-import hisory from './hisory/hisory';
 import { actionsOf } from './classCard';
 
 const entry = (over: Record<string, unknown> = {}) => ({ id: 5, peop_id: 9, process: 40, apply: 1, exonline: 0, tests: 0, train: { is_online: 1 }, ...over });
@@ -74,15 +73,5 @@ describe('learning tab', () => {
       'pages/users/Set/profile/profile',
       'pages/auths/auths',
     ]);
-  });
-});
-
-describe('history', () => {
-  it('lists the past classes, with progress only for online ones', async () => {
-    const h = createHarness({ store: { qvapp_key_id: '1' } });
-    const s = h.open(hisory);
-    h.http.pending('Clssr/hisory').reply({ status: 1, data: [entry(), entry({ id: 6, train: { is_online: 0 } })] });
-    await flush();
-    expect(s.state.train.map((e) => s.isOnline(e))).toEqual([true, false]);
   });
 });

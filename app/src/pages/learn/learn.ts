@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
-import { actionsOf, type ClassAction, type ClassEntry } from './classCard';
+import type { ClassEntry } from '../../components/class-card';
+import { actionsOf, type ClassAction } from './classCard';
 
 /** The learning tab: the trainee's classes, once signed in and bound to a name and number. */
 export default defineScreen((ctx) => {

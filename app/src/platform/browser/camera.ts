@@ -1,13 +1,24 @@
-import type { Camera, CameraSession, LocalFile } from '../types';
+import type { Camera, CameraOptions, CameraSession, LocalFile } from '../types';
 
 let counter = 0;
 
+// Ideal sizes, so a camera that cannot give them still gives its nearest.
+const FRAMES: Record<CameraOptions['frame'], { width: number; height: number }> = {
+  standard: { width: 640, height: 480 },
+  large: { width: 1280, height: 720 },
+};
+
 /** Front camera through getUserMedia; snapshots are JPEG frames drawn on a canvas. */
 export const browserCamera: Camera = {
-  async openFront(preview) {
+  async openFront(preview, options = { frame: 'standard' }) {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('camera unavailable');
-    // Ideal, not exact: a phone or laptop with one camera must still work.
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'user' } }, audio: false });
+    const size = FRAMES[options.frame];
+    // Ideal, not exact: a phone or laptop with one camera must still work. A front camera has no
+    // flash to turn off; the preview is muted because no audio is asked for.
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'user' }, width: { ideal: size.width }, height: { ideal: size.height } },
+      audio: false,
+    });
     preview.muted = true;
     preview.playsInline = true;
     preview.setAttribute('playsinline', '');

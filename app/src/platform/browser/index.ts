@@ -2,8 +2,10 @@ import type { Platform } from '../types';
 import { browserCamera } from './camera';
 import { browserHttp } from './http';
 import { browserDocuments, browserFiles, browserImagePicker, browserStore, browserWakeLock } from './misc';
-import { simulatedWeChat } from './wechatSimulator';
-import { browserPlayers, browserSockets, simulatedFace } from './learning';
+import { browserPlayers, browserSockets } from './learning';
+// Development stand-ins: no WeChat bridge or face verification outside WeChat
+import { simulatedFace } from '../simulators/face';
+import { simulatedWeChat } from '../simulators/wechat';
 
 export function browserPlatform(baseUrl: string): Platform {
   return {

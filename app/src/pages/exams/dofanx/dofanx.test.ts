@@ -1,97 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ResponseEnvelope } from '../../../../../contract/envelope';
+import type { CameraOptions, Platform } from '../../../platform/types';
+import { IDS, openExam, paper, question, type ExamSetup } from '../../../testing/examSitting';
 import { createHarness, fakeFile, flush } from '../../../testing/harness';
-import type { LocalFile } from '../../../platform/types';
-import { countdownText, type ExamPaper } from '../shared/examAttempt';
+import { countdownText, PAPER_FAILED_TEXT, QUESTION_FAILED_TEXT, STORAGE_FAILED_TEXT } from '../shared/examAttempt';
 import dofanx from './dofanx';
-import dofan from '../dofan/dofan';
 
-// A small paper: 3 true/false, 2 single choice, 2 multiple choice.
-const KINDS: Record<number, number> = { 101: 3, 102: 3, 103: 3, 201: 1, 202: 1, 301: 2, 302: 2 };
-const IDS = Object.keys(KINDS).map(Number);
-
-function question(id: number) {
-  const types = KINDS[id];
-  const opts = types === 3 ? { select_a: '正确', select_b: '错误', select_c: '0', select_d: '' } : { select_a: 'a', select_b: 'b', select_c: 'c', select_d: 'd' };
-  return { id, types: String(types), title: `题${id}`, ...opts };
-}
-
-function paper(over: Partial<ExamPaper> & { ceil?: number } = {}): ExamPaper {
-  const { ceil = 0, ...rest } = over;
-  const panel = (k: number) => IDS.filter((id) => KINDS[id] === k).map((id) => ({ id, status: 0 }));
-  return {
-    id: 77,
-    list: IDS.map((id) => ({ id, origin: '', value: '', status: 0 })),
-    logs: [],
-    judge: panel(3),
-    single: panel(1),
-    mores: panel(2),
-    otrain: 'T9',
-    lastid: 0,
-    info: { ceil, open_name: '电工班', types: '低压电工作业', name: '张伟', idcard: '110', peo_type: '特种作业人员', peop: { com_name: '东湖机械' } },
-    ...rest,
-  };
-}
-
-interface Setup {
-  paper?: ExamPaper;
-  camera?: 'ok' | 'refused';
-  store?: Record<string, string>;
-  screen?: typeof dofanx;
-}
-
-async function open(o: Setup = {}) {
-  vi.useFakeTimers();
-  const snaps: LocalFile[] = [];
-  const removed: LocalFile[] = [];
-  const opened: unknown[] = [];
-  const keepOn: boolean[] = [];
-  const h = createHarness({
-    store: { qvapp_key_id: '5', ...o.store },
-    platform: {
-      camera: {
-        openFront: async (el) => {
-          opened.push(el);
-          if (o.camera === 'refused') throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
-          return {
-            snapshot: async () => {
-              const f = fakeFile(`snap${snaps.length}.jpg`);
-              snaps.push(f);
-              return f;
-            },
-            close() {},
-          };
-        },
-      },
-      files: { remove: (f) => void removed.push(f) },
-      wakeLock: { keepScreenOn: (on) => void keepOn.push(on) },
-    },
-  });
-  let supervision = 1;
-  h.http.on('Clssr/exams_infos_target', (f) => ({ status: 1, data: question(Number(f.test_id)) }));
-  h.http.on('Exams/infos_sing_logs', { status: 1, msg: '已保存' });
-  h.http.on('Exams/infos_logs', { status: 1, msg: '已保存' });
-  h.http.on('Exout/auth_page.html', () => ({ status: supervision }));
-  const s = h.open(o.screen ?? dofanx, { id: '9' });
-  s.attachPreview({} as HTMLVideoElement);
-  h.http.pending('Exams/infos_op').reply({ status: 1, data: o.paper ?? paper() });
-  await flush();
-  return {
-    h,
-    s,
-    snaps,
-    removed,
-    opened,
-    keepOn,
-    setSupervision: (v: number) => (supervision = v),
-    async tick(n = 1) {
-      for (let i = 0; i < n; i++) {
-        vi.advanceTimersByTime(1000);
-        await flush();
-      }
-    },
-    posts: (path: string) => h.http.to(path).map((r) => r.fields),
-  };
-}
+const open = (o?: ExamSetup) => openExam(dofanx, o);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -440,10 +355,148 @@ describe('no recorded answer is lost when the network drops', () => {
   });
 });
 
-describe('the second exam screen', () => {
-  it('supervises the same way', async () => {
-    const t = await open({ screen: dofan });
-    await t.tick(5);
-    expect(t.h.http.to('Exout/auth_page.html')).toHaveLength(1);
+/** The exam screen with its paper reply left to the test. */
+function sitting(platform: Partial<Platform> = {}) {
+  vi.useFakeTimers();
+  const h = createHarness({ store: { qvapp_key_id: '5' }, platform });
+  h.http.on('Clssr/exams_infos_target', (f) => ({ status: 1, data: question(Number(f.test_id)) }));
+  h.http.on('Exams/infos_sing_logs', { status: 1, msg: '已保存' });
+  h.http.on('Exams/infos_logs', { status: 1, msg: '已保存' });
+  h.http.on('Exout/auth_page.html', { status: 1 });
+  const s = h.open(dofanx, { id: '9' });
+  s.attachPreview({} as HTMLVideoElement);
+  return {
+    h,
+    s,
+    async paperReply(env: ResponseEnvelope<unknown>) {
+      h.http.pending('Exams/infos_op').reply(env);
+      await flush();
+    },
+  };
+}
+
+const full = () => {
+  throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+};
+
+describe('a reply without its data', () => {
+  it.each([
+    ['null data: the service’s message', { status: 1, msg: '试卷正在生成，请稍后', data: null }, '试卷正在生成，请稍后'],
+    ['no data at all: our message', { status: 1 }, PAPER_FAILED_TEXT],
+    ['a paper without questions', { status: 1, msg: '', data: { id: 77, list: [], logs: [] } }, PAPER_FAILED_TEXT],
+  ])('paper, %s; nothing starts, and loading again is offered', async (_case, env, text) => {
+    const t = sitting();
+    await t.paperReply(env);
+    expect(t.h.dialog()).toMatchObject({ kind: 'message', content: text });
+    expect(t.s.state.loadError).toBe(PAPER_FAILED_TEXT);
+    await t.h.closeDialog();
+    vi.advanceTimersByTime(10_000);
+    await flush();
+    expect(t.s.state.timer).toBe(5400);
+    expect(t.h.http.to('Clssr/exams_infos_target')).toHaveLength(0);
+    expect(t.h.http.to('Exout/auth_page.html')).toHaveLength(0);
+
+    t.s.retry();
+    await t.paperReply({ status: 1, data: paper() });
+    expect(t.s.state).toMatchObject({ loadError: '', exam_id: 77 });
+    expect(t.s.state.clss?.id).toBe(101);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(t.s.state.timer).toBe(5399);
+  });
+
+  it('a refused paper: the service’s dialog, then loading again is offered', async () => {
+    const t = sitting();
+    await t.paperReply({ status: 0, msg: '考试尚未开始' });
+    expect(t.h.dialogs.map((d) => d.content)).toEqual(['考试尚未开始']);
+    await t.h.closeDialog();
+    expect(t.s.state.loadError).toBe(PAPER_FAILED_TEXT);
+  });
+
+  it('a question with null data: said so, the old question is taken away and fetched again on request', async () => {
+    const t = await open();
+    t.h.http.on('Clssr/exams_infos_target', { status: 1, data: null });
+    t.s.next();
+    await flush();
+    expect(t.h.dialog()).toMatchObject({ kind: 'message', content: QUESTION_FAILED_TEXT });
+    await t.h.closeDialog();
+    expect(t.s.state).toMatchObject({ test_id: 1, clss: null, questionError: QUESTION_FAILED_TEXT });
+    // Nothing to answer while no question is on view.
+    const sent = t.h.http.sent.length;
+    t.s.choice('A');
+    expect(t.h.http.sent).toHaveLength(sent);
+
+    t.h.http.on('Clssr/exams_infos_target', (f) => ({ status: 1, data: question(Number(f.test_id)) }));
+    t.s.retryQuestion();
+    await flush();
+    expect(t.s.state.questionError).toBe('');
+    expect(t.s.state.clss?.id).toBe(102);
+    await t.tick();
+    expect(t.s.state.timer).toBe(5399);
+  });
+});
+
+describe('a browser storage that refuses every write', () => {
+  it('the exam goes on from the reply, says so once, and every answer is still posted', async () => {
+    const t = sitting();
+    t.h.backend.setItem = full;
+    await t.paperReply({ status: 1, data: paper() });
+    expect(t.s.state.exam_list).toHaveLength(IDS.length);
+    expect(t.s.state.clss?.id).toBe(101);
+    expect(t.h.dialogs.map((d) => d.content)).toEqual([STORAGE_FAILED_TEXT]);
+    await t.h.closeDialog();
+    t.s.choice('A');
+    t.s.next();
+    await flush();
+    t.s.choice('B');
+    t.s.next();
+    await flush();
+    expect(t.h.dialogs).toHaveLength(0);
+    const sheets = t.h.http.to('Exams/infos_logs').map((r) => JSON.parse(r.fields.logs));
+    expect(sheets).toHaveLength(2);
+    expect(sheets[1].slice(0, 2)).toMatchObject([
+      { id: 101, value: 'A', status: 1 },
+      { id: 102, value: 'B', status: 1 },
+    ]);
+    vi.advanceTimersByTime(5000);
+    await flush();
+    expect(t.s.state.timer).toBe(5395);
+  });
+
+  it('an answer whose post failed outlives a reload, kept in memory, and is posted again', async () => {
+    const t = sitting();
+    t.h.backend.setItem = full;
+    await t.paperReply({ status: 1, data: paper() });
+    await t.h.closeDialog();
+    t.h.http.on('Exams/infos_logs', (_f, r) => void r.fail('request:fail timeout'));
+    t.s.choice('A');
+    t.s.next();
+    await flush();
+    while (t.h.dialogs.length) await t.h.closeDialog();
+    t.h.http.on('Exams/infos_logs', { status: 1, msg: '已保存' });
+    t.s.onHide();
+    t.s.onShow();
+    // The service never got the sheet: its paper has the question unanswered.
+    await t.paperReply({ status: 1, data: paper({ lastid: 1 }) });
+    expect(t.s.state.exam_list[0]).toMatchObject({ id: 101, value: 'A', status: 1 });
+    const last = t.h.http.to('Exams/infos_logs').at(-1);
+    expect(JSON.parse(last?.fields.logs ?? '[]')[0]).toMatchObject({ id: 101, value: 'A', status: 1 });
+    expect(t.h.dialogs).toHaveLength(0);
+  });
+});
+
+describe('the camera', () => {
+  it('asks the front camera for standard definition', async () => {
+    const asked: (CameraOptions | undefined)[] = [];
+    const t = sitting({
+      camera: {
+        openFront: async (_preview, options) => {
+          asked.push(options);
+          return { snapshot: async () => fakeFile('snap.jpg'), close() {} };
+        },
+      },
+    });
+    await t.paperReply({ status: 1, data: paper() });
+    expect(asked).toEqual([{ frame: 'standard' }]);
   });
 });

@@ -8,6 +8,8 @@ export interface PracticeRecordQuestion {
   value: string;
 }
 
+const chosenText = (q: PracticeRecordQuestion) => (String(q.value) === '0' ? '未作答' : String(q.value));
+
 /** One mock test, question by question, with the trainee's choice and the correct answer. */
 export default defineScreen((ctx) => {
   const state = reactive({ uid: 0 as Uid, id: '0' as string, list: [] as PracticeRecordQuestion[] });
@@ -36,7 +38,9 @@ export default defineScreen((ctx) => {
         ] as const
       ).filter(([, t]) => t != null && t !== '');
     },
-    chosenText: (q: PracticeRecordQuestion) => (String(q.value) === '0' ? '未作答' : String(q.value)),
+    chosenText,
+    /** The footer line, its two parts run together. */
+    footer: (q: PracticeRecordQuestion) => `您的选择：${chosenText(q)}正确答案：${q.info.answer}`,
     wrong: (q: PracticeRecordQuestion) => String(q.value) !== String(q.info.answer),
   };
 });

@@ -25,6 +25,11 @@ export const RESULT_SCREEN = 'pages/exams/result/result';
 export const LOCKED_TEXT = '您的人像异常暂时无法做题';
 export const TIME_UP_TEXT = '您的考试时间已经到结束时间，我们即将为您自动交卷';
 export const SUBMIT_CONFIRM = '您确定要交卷？一旦交卷不可撤回';
+export const PAPER_FAILED_TEXT = '未能取得试卷，请重试';
+export const QUESTION_FAILED_TEXT = '未能取得本题，请重试';
+export const STORAGE_FAILED_TEXT = '本机存储空间不足，答题记录暂存在本页面，并照常提交到服务；请勿关闭本页面。';
+/** The exam camera asks for standard definition: enough for supervision, light to upload every 5 s. */
+export const EXAM_CAMERA = { frame: 'standard' } as const;
 
 export interface PanelItem {
   id: number | string;
@@ -73,6 +78,25 @@ export function panelSections(judge: PanelItem[], single: PanelItem[], mores: Pa
 
 const isRecorded = (it: AnswerSheetItem | undefined) => Number(it?.status) === 1;
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const hasId = (v: Record<string, unknown>) => v.id !== undefined && v.id !== null && v.id !== '';
+
+/** A paper the screen can work with: an attempt id and a sheet with at least one question. */
+function paperOf(data: unknown): ExamPaper | null {
+  if (!isRecord(data) || !hasId(data)) return null;
+  const sheet = Array.isArray(data.logs) && data.logs.length ? data.logs : data.list;
+  return Array.isArray(sheet) && sheet.length > 0 ? (data as unknown as ExamPaper) : null;
+}
+
+function questionOf(data: unknown): QuestionRecord | null {
+  return isRecord(data) && hasId(data) ? (data as unknown as QuestionRecord) : null;
+}
+
+/** The service's own words for an empty reply, else ours. */
+function replyText(msg: unknown, fallback: string): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+}
+
 function parseJson(text: string): unknown {
   try {
     return text ? JSON.parse(text) : null;
@@ -116,6 +140,10 @@ export function examAttempt(ctx: ScreenContext) {
     scope: 0,
     showInfo: 0,
     showNumb: 0,
+    /** Set while the paper could not be loaded; the view offers to load it again. */
+    loadError: '',
+    /** Set while the current question could not be fetched; the view offers to fetch it again. */
+    questionError: '',
   });
 
   let ticker: unknown = null;
@@ -129,6 +157,7 @@ export function examAttempt(ctx: ScreenContext) {
   let fetchSeq = 0;
   let fetching = false;
   let submitting = false;
+  let storageWarned = false;
 
   const locked = () => Number(state.scope) > 9;
 
@@ -159,7 +188,7 @@ export function examAttempt(ctx: ScreenContext) {
     if (camera || cameraStarting || !preview || closed) return;
     cameraStarting = true;
     const el = preview;
-    ctx.platform.camera.openFront(el).then(
+    ctx.platform.camera.openFront(el, EXAM_CAMERA).then(
       (session) => {
         cameraStarting = false;
         if (closed) session.close();
@@ -194,35 +223,88 @@ export function examAttempt(ctx: ScreenContext) {
     );
   }
 
+  // The exam cache is a copy for the device; a full or refused browser storage must not stop the
+  // exam: the working sheet lives in this screen and every answer is still posted.
+  function write(key: string, value: string | number): boolean {
+    try {
+      ctx.store.set(key, value);
+      return true;
+    } catch (e) {
+      ctx.log('exam cache not written', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      if (!storageWarned) {
+        storageWarned = true;
+        ctx.ui.notice(STORAGE_FAILED_TEXT);
+      }
+      return false;
+    }
+  }
+
+  function read(key: string): string {
+    try {
+      return ctx.store.get(key);
+    } catch {
+      return '';
+    }
+  }
+
+  function remove(key: string): void {
+    try {
+      ctx.store.remove(key);
+    } catch {
+      // Nothing else reads the cache once the attempt is handed in.
+    }
+  }
+
   function load(): void {
     ctx.ui.loading('获取试卷中');
-    ctx.service._post('Exams/infos_op', { uid: state.uuid, id: state.exid, push: state.push }, (env) => {
-      const paper = env.data as ExamPaper;
-      const keys = examCacheKeys(paper.id);
-      const before = cachedSheet(parseJson(ctx.store.get(keys.paper)), paper.id);
-      ctx.store.set(keys.paper, JSON.stringify(paper));
-      ctx.store.set(keys.number, 0);
-      ctx.store.set(keys.init, 0);
-      const p = (parseJson(ctx.store.get(keys.paper)) ?? paper) as ExamPaper;
-      state.exam_id = p.id;
-      state.exam_list = p.logs && p.logs.length ? p.logs : p.list ?? [];
-      state.judge = p.judge ?? [];
-      state.single = p.single ?? [];
-      state.mores = p.mores ?? [];
-      state.order_train = p.otrain;
-      state.test_id = Number.parseInt(String(p.lastid ?? 0), 10) || 0;
-      state.infos = p.info ?? {};
-      const ceil = Number(state.infos.ceil ?? 0);
-      // With the time used up, the automatic submission carries the kept answers itself.
-      keepUnpostedAnswers(before, ceil <= EXAM_SECONDS);
-      if (ceil > EXAM_SECONDS) {
-        ctx.ui.notice(TIME_UP_TEXT, () => getAutoResult());
-        return;
-      }
-      state.timer = EXAM_SECONDS - ceil;
-      getExamInfo();
-      backr();
-    });
+    ctx.service._post(
+      'Exams/infos_op',
+      { uid: state.uuid, id: state.exid, push: state.push },
+      (env) => {
+        const paper = paperOf(env.data);
+        if (!paper) {
+          state.loadError = PAPER_FAILED_TEXT;
+          ctx.ui.message(replyText(env.msg, PAPER_FAILED_TEXT));
+          return;
+        }
+        state.loadError = '';
+        takePaper(paper);
+      },
+      () => {
+        // The service's refusal or the transport failure has had its dialog.
+        state.loadError = PAPER_FAILED_TEXT;
+      },
+    );
+  }
+
+  function takePaper(paper: ExamPaper): void {
+    const keys = examCacheKeys(paper.id);
+    // Answers this screen recorded, and those a cache of the same attempt kept, may be newer than the service's sheet.
+    const inMemory = String(state.exam_id) === String(paper.id) ? state.exam_list : [];
+    const before = [...cachedSheet(parseJson(read(keys.paper)), paper.id), ...inMemory];
+    const stored = write(keys.paper, JSON.stringify(paper)) && write(keys.number, 0) && write(keys.init, 0);
+    // The working state comes from the entry just written; when it could not be written, from the reply.
+    const p = (stored ? (parseJson(read(keys.paper)) as ExamPaper | null) : null) ?? paper;
+    state.exam_id = p.id;
+    state.exam_list = p.logs && p.logs.length ? p.logs : p.list ?? [];
+    state.judge = p.judge ?? [];
+    state.single = p.single ?? [];
+    state.mores = p.mores ?? [];
+    state.order_train = p.otrain;
+    // A question must show: a position outside the sheet starts at the first question.
+    const at = Number.parseInt(String(p.lastid ?? 0), 10) || 0;
+    state.test_id = at >= 0 && at < state.exam_list.length ? at : 0;
+    state.infos = p.info ?? {};
+    const ceil = Number(state.infos.ceil ?? 0);
+    // With the time used up, the automatic submission carries the kept answers itself.
+    keepUnpostedAnswers(before, ceil <= EXAM_SECONDS);
+    if (ceil > EXAM_SECONDS) {
+      ctx.ui.notice(TIME_UP_TEXT, () => getAutoResult());
+      return;
+    }
+    state.timer = EXAM_SECONDS - ceil;
+    getExamInfo();
+    backr();
   }
 
   /**
@@ -257,7 +339,7 @@ export function examAttempt(ctx: ScreenContext) {
 
   function writeRecord(): void {
     const keys = examCacheKeys(state.exam_id);
-    ctx.store.set(
+    write(
       keys.paper,
       JSON.stringify({ id: state.exam_id, list: state.exam_list, otrain: state.order_train, judge: state.judge, single: state.single, mores: state.mores }),
     );
@@ -277,7 +359,13 @@ export function examAttempt(ctx: ScreenContext) {
       (env) => {
         if (seq !== fetchSeq) return;
         fetching = false;
-        const q = env.data as QuestionRecord;
+        const q = questionOf(env.data);
+        if (!q) {
+          questionFailed();
+          ctx.ui.message(replyText(env.msg, QUESTION_FAILED_TEXT));
+          return;
+        }
+        state.questionError = '';
         state.clss = q;
         state.clssChild = optionEntries(q);
         state.prosele = recordedSelection(origin) ?? emptySelection();
@@ -285,9 +373,17 @@ export function examAttempt(ctx: ScreenContext) {
         state.showNumb = 0;
       },
       () => {
-        if (seq === fetchSeq) fetching = false;
+        if (seq === fetchSeq) questionFailed();
       },
     );
+  }
+
+  // The question on view would no longer be the one at test_id: take it away and offer a retry.
+  function questionFailed(): void {
+    fetching = false;
+    state.clss = null;
+    state.clssChild = [];
+    state.questionError = QUESTION_FAILED_TEXT;
   }
 
   function backr(): void {
@@ -308,7 +404,7 @@ export function examAttempt(ctx: ScreenContext) {
     item.origin = { ...state.prosele };
     markPanel(q.id, q.types);
     writeRecord();
-    ctx.store.set(examCacheKeys(state.exam_id).init, state.test_id);
+    write(examCacheKeys(state.exam_id).init, state.test_id);
     setExamLog();
   }
 
@@ -328,9 +424,9 @@ export function examAttempt(ctx: ScreenContext) {
       { id: state.exam_id, logs: JSON.stringify(state.exam_list), otrain: state.order_train, auto },
       (env) => {
         const keys = examCacheKeys(state.exam_id);
-        ctx.store.remove(keys.paper);
-        ctx.store.remove(keys.number);
-        ctx.store.remove(keys.init);
+        remove(keys.paper);
+        remove(keys.number);
+        remove(keys.init);
         ctx.nav.relaunch(`${RESULT_SCREEN}?exid=${String(env.data)}&uid=${String(state.uuid)}`);
       },
       () => {
@@ -380,6 +476,14 @@ export function examAttempt(ctx: ScreenContext) {
       if (!camera) startCamera();
     },
     locked,
+    /** "重新加载": the paper again, after a load that failed. */
+    retry() {
+      load();
+    },
+    /** "重新加载本题": the current question again, after a fetch that failed. */
+    retryQuestion() {
+      getExamInfo();
+    },
     sections: () => panelSections(state.judge, state.single, state.mores),
     choice(l: Letter) {
       if (blockedByLock()) return;

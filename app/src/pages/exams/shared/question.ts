@@ -1,7 +1,9 @@
 /** What the exam and the practice screens share about questions and choices. */
+import type { HeadingPart, Letter, OptionEntry } from '../../../components/question-view';
 
-export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
-export type Letter = (typeof LETTERS)[number];
+export type { HeadingPart, Letter, OptionEntry };
+
+export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D', 'E'];
 
 /** The A-to-E choice record; members may come back from the service as texts. */
 export type OptionSelection = Record<Letter, number | string>;
@@ -24,11 +26,6 @@ export interface QuestionRecord {
   select_c?: string;
   select_d?: string;
   select_e?: string;
-}
-
-export interface OptionEntry {
-  key: Letter;
-  value: string;
 }
 
 export const KIND = { single: '1', multiple: '2', trueFalse: '3' } as const;
@@ -73,11 +70,6 @@ export function optionEntries(q: QuestionRecord): OptionEntry[] {
 /** An option whose text is absent, empty or "0" does not exist for the question. */
 export function existingOptions(entries: OptionEntry[]): OptionEntry[] {
   return entries.filter((e) => e.value !== '' && e.value !== '0');
-}
-
-export interface HeadingPart {
-  text: string;
-  em?: boolean;
 }
 
 /** The section heading of a question kind, split where a part is emphasised. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
-import { isOnline, type ClassEntry } from '../classCard';
+import { isOnline, type ClassEntry } from '../../../components/class-card';
 
 /** The trainee's past classes; the cards do nothing when tapped. */
 export default defineScreen((ctx) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fakeFile, FakeSocket, flush } from '../../../testing/harness';
-import type { CameraSession, FaceVerifier, VideoPlayers } from '../../../platform/types';
+import type { CameraOptions, CameraSession, FaceVerifier, VideoPlayers } from '../../../platform/types';
 import infos from './infos';
 import { inEndWindow, timeLine } from './lesson';
 
@@ -206,6 +206,23 @@ describe('progress steps', () => {
   });
 });
 
+describe('the outside player’s stream', () => {
+  const PLAY = 'https://site.test/Bjy/video/play?vid=v%201&token=t%2B1';
+
+  it.each([
+    ['the address of a resolved stream', { status: 1, data: { url: 'https://site.test/media/a.mp4' } }, { resolves: 'https://site.test/media/a.mp4' }],
+    ['the service’s refusal text', { status: 0, msg: '视频不存在' }, { rejects: '视频不存在' }],
+    ['our text when a reply has no address', { status: 1, data: null }, { rejects: '视频加载失败' }],
+  ] as const)('gives %s', async (_case, reply, want) => {
+    const { h, s } = await opened({ plat: 1, video: { data: { videoId: 'v 1', token: 't+1' } } });
+    h.http.on(PLAY, reply);
+    const got = s.outsideStream('v 1', 't+1');
+    if ('resolves' in want) await expect(got).resolves.toBe(want.resolves);
+    else await expect(got).rejects.toThrow(want.rejects);
+    expect(h.http.to(PLAY)[0].req.method).toBe('GET');
+  });
+});
+
 describe('pause and play', () => {
   it.each([
     [2, ['myVideo.play', 'myVideo.pause', 'myVideo.play']],
@@ -339,6 +356,19 @@ describe('signature panel', () => {
 });
 
 describe('face photograph and verification', () => {
+  it('asks the front camera for a large frame', async () => {
+    const asked: (CameraOptions | undefined)[] = [];
+    const camera = {
+      openFront: async (_preview: HTMLVideoElement, options?: CameraOptions) => {
+        asked.push(options);
+        return { snapshot: async () => fakeFile('face.jpg'), close() {} };
+      },
+    };
+    const { s } = await opened({ signs: 2 }, { platform: { camera } });
+    await s.startCamera({} as HTMLVideoElement);
+    expect(asked).toEqual([{ frame: 'large' }]);
+  });
+
   it('a camera failure closes the indicator and leaves the panel for another try', async () => {
     const camera = { openFront: async () => ({ snapshot: async () => Promise.reject(new Error('no frame')), close() {} }) as CameraSession };
     const { h, s } = await opened({ signs: 2 }, { platform: { camera } });

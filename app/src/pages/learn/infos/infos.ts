@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { STORE_KEYS } from '../../../../../contract/storeKeys';
+import { isSuccess } from '../../../../../contract/envelope';
 import { defineScreen } from '../../../core/screen';
+import { decodeEnvelope, REQUEST_TIMEOUT_MS } from '../../../core/service';
 import { readUid, type Uid } from '../../../core/store';
 import type { CameraSession, FaceResult, LocalFile, TextSocket } from '../../../platform/types';
 import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord, type Pack, type ProgressRecord } from './lesson';
@@ -8,6 +10,8 @@ import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord,
 export const OUTSIDE_PLAYER_ID = 'bjy-player';
 export const VIDEO_PLAYER_ID = 'myVideo';
 export const CHANNEL_TIMEOUT_MS = 60_000;
+/** The face photograph is taken from the preview: a large frame (the front camera has no flash to turn off). */
+export const FACE_CAMERA = { frame: 'large' } as const;
 const CHATS_SCREEN = 'pages/users/Set/chats/chats';
 
 /** What the view's signature pad hands over when it is ready. */
@@ -146,8 +150,15 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    /** Where the outside player resolves its streams. */
-    outsideRoot: ctx.service._rootUrl(),
+    /** The outside player's stream for a video id and access token, from the site's outside-video endpoint. */
+    async outsideStream(videoId: string, token: string): Promise<string> {
+      const url = `${ctx.service._rootUrl()}Bjy/video/play?vid=${encodeURIComponent(videoId)}&token=${encodeURIComponent(token)}`;
+      const reply = await ctx.platform.http.request({ url, method: 'GET', timeoutMs: REQUEST_TIMEOUT_MS }).catch(() => null);
+      const env = reply ? decodeEnvelope(reply.body) : null;
+      const stream: unknown = env && isSuccess(env) ? (env.data as { url?: unknown } | null)?.url : undefined;
+      if (typeof stream === 'string' && stream !== '') return stream;
+      throw new Error(typeof env?.msg === 'string' && env.msg !== '' ? env.msg : '视频加载失败');
+    },
     onOpen(query: Record<string, string>) {
       if ('id' in query) state.id = query.id;
     },
@@ -248,7 +259,7 @@ export default defineScreen((ctx) => {
       camera = null;
       cameraFor = preview;
       try {
-        const started = await ctx.platform.camera.openFront(preview);
+        const started = await ctx.platform.camera.openFront(preview, FACE_CAMERA);
         // Gone while the camera was starting (a permission prompt can take long): turn it off.
         if (cameraFor !== preview) started.close();
         else camera = started;

@@ -1,0 +1,1 @@
+export { default as CenterPlay } from './CenterPlay.vue';

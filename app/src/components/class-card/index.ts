@@ -1,0 +1,2 @@
+export { default as ClassCard } from './ClassCard.vue';
+export { isOnline, type ClassEntry, type ClassSummary } from './types';

@@ -1,0 +1,1 @@
+export { default as ClassHeading } from './ClassHeading.vue';

@@ -1,0 +1,1 @@
+export { default as DateRow } from './DateRow.vue';

@@ -1,0 +1,1 @@
+export { default as ExamCard } from './ExamCard.vue';

@@ -1,0 +1,1 @@
+export { default as IconEntry } from './IconEntry.vue';

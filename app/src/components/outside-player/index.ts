@@ -1,0 +1,1 @@
+export { default as OutsidePlayer } from './OutsidePlayer.vue';

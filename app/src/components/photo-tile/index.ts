@@ -1,0 +1,1 @@
+export { default as PhotoTile } from './PhotoTile.vue';

@@ -1,0 +1,2 @@
+export { default as PickerRow } from './PickerRow.vue';
+export type { PickerRowOption } from './types';

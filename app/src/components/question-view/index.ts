@@ -1,0 +1,2 @@
+export { default as QuestionView } from './QuestionView.vue';
+export type { HeadingPart, Letter, OptionEntry } from './types';

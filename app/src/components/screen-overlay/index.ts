@@ -1,0 +1,1 @@
+export { default as ScreenOverlay } from './ScreenOverlay.vue';

@@ -1,0 +1,1 @@
+export { default as SignaturePanel } from './SignaturePanel.vue';
