@@ -160,6 +160,7 @@ async function service() {
   const { buildServer } = await import('../service/src/server');
   const { hashPassword } = await import('../service/src/protocol/passwords');
   const { DEMO } = await import('../service/src/seed/core');
+  const { makeIdCard } = await import('../service/src/seed/idcard');
 
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-exam-bench-'));
   const dbFile = join(dir, 'bench.db');
@@ -171,12 +172,14 @@ async function service() {
   const file = new Database(dbFile);
   file.pragma('busy_timeout = 5000');
   const hash = hashPassword('pw');
-  const addUser = file.prepare("INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, '110105198503124214', 0)");
+  const addUser = file.prepare('INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, ?, 0)');
+  // An identity number of its own each: a born-on day and a sequence number.
+  const idcard = (i: number) => makeIdCard(`110105${new Date(Date.UTC(1980, 0, 1 + Math.floor(i / 900))).toISOString().slice(0, 10).replaceAll('-', '')}${String(100 + (i % 900))}`);
   const addTraining = file.prepare('INSERT INTO trainings (user_id, class_id, process, created_at) VALUES (?, ?, 100, 0)');
   const addEntry = file.prepare('INSERT INTO exam_entries (exam_id, training_id) VALUES (?, ?)');
   file.transaction(() => {
     for (const [i, phone] of phones.entries()) {
-      const uid = Number(addUser.run(phone, hash, `考生${i}`, `考生${i}`).lastInsertRowid);
+      const uid = Number(addUser.run(phone, hash, `考生${i}`, `考生${i}`, idcard(i)).lastInsertRowid);
       const tid = Number(addTraining.run(uid, DEMO.classes.welding).lastInsertRowid);
       addEntry.run(DEMO.exams.open, tid);
     }

@@ -3,3 +3,4 @@ export * from './protocol';
 export * from './placeholders';
 export * from './storeKeys';
 export * from './records';
+export * from './wire';

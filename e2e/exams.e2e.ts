@@ -216,7 +216,7 @@ test('practice: a mock test handed in shows its grade, and the record detail sho
   await logs.locator('.row').first().click();
   const detail = screen(app, 'pages/exams/logs_info/logs_info');
   await expect(detail.locator('.panel')).toHaveCount(50);
-  await expect(detail.locator('.panel').first().locator('.foot')).toContainText(/^您的选择：A 正确答案：[AB]$/);
+  await expect(detail.locator('.panel').first().locator('.foot')).toContainText(/^您的选择：A正确答案：[AB]$/);
   await expect(detail.locator('.panel').nth(1).locator('.foot.wrong')).toContainText('您的选择：未作答');
   await shot(app, 'practice-detail');
 });

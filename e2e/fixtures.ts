@@ -25,6 +25,7 @@ export const test = base.extend<{ service: Service; app: Page }>({
       files: join(dir, 'files'),
       appDir,
       signKey: settings.TOLVANE_SIGN_KEY,
+      serviceSecret: settings.TOLVANE_SERVICE_SECRET,
       seed: true,
       simulators: true,
       demoPassword: settings.TOLVANE_DEMO_PASSWORD,

@@ -30,7 +30,7 @@ async function startCli(extra: string[]) {
   spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']);
   const wsPort = await freePort();
   const args = ['--import', 'tsx', 'service/src/cli.ts', '--port', '0', '--ws-port', String(wsPort), '--db', join(dir, 't.db'), '--app', join(dir, 'none'), '--seed', '--tls-cert', cert, '--tls-key', key, ...extra];
-  const child = spawn(process.execPath, args, { env: { ...process.env, TOLVANE_SIGN_KEY: KEY, TOLVANE_DEMO_PASSWORD: PASSWORD, TOLVANE_SITE_ROOT: '' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, { env: { ...process.env, TOLVANE_SIGN_KEY: KEY, TOLVANE_SERVICE_SECRET: 'cli-test-service-secret', TOLVANE_DEMO_PASSWORD: PASSWORD, TOLVANE_SITE_ROOT: '' }, stdio: ['ignore', 'pipe', 'pipe'] });
   onTestFinished(() => {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -32,6 +32,19 @@ if (signKey.length !== 17) {
   process.exit(2);
 }
 
+// Several service processes must agree on it, so it is a setting, never made up at start.
+const serviceSecret = process.env.TOLVANE_SERVICE_SECRET ?? '';
+if (serviceSecret.length < 16) {
+  console.error('TOLVANE_SERVICE_SECRET must be set to a secret of at least 16 characters, the same for every service process.');
+  process.exit(2);
+}
+
+const sessionDays = Number(process.env.TOLVANE_SESSION_DAYS ?? 30);
+if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
+  console.error('TOLVANE_SESSION_DAYS must be a positive number of days.');
+  process.exit(2);
+}
+
 if (!values['tls-cert'] !== !values['tls-key']) {
   console.error('--tls-cert and --tls-key go together.');
   process.exit(2);
@@ -45,6 +58,8 @@ const app = await buildServer({
   files: resolve(values.files ?? join(dirname(dbFile), 'files')),
   appDir: resolve(values.app as string),
   signKey,
+  serviceSecret,
+  sessionDays,
   seed: values.seed,
   simulators: values.simulators,
   demoPassword: process.env.TOLVANE_DEMO_PASSWORD ?? '',

@@ -7,7 +7,6 @@ import filesPlugin from './plugins/files';
 import protocolPlugin from './plugins/protocol';
 import sessionPlugin from './plugins/session';
 import { areas } from './areas/registry';
-import sim from './areas/sim';
 import sitePages from './site/pages';
 import ticketPage from './site/ticket';
 import { seedDemo } from './seed';
@@ -65,7 +64,6 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
     if (c.kind === 'download') app.get(`/Inter/${path}*`, { config: { access: 'none' } }, async (_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
     else app.post(`/Inter/${path}`, { config: { access: 'none' } }, notOpen);
   }
-  if (opts.simulators) await app.register(sim);
   await app.register(sitePages);
   await app.register(ticketPage);
 

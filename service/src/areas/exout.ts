@@ -1,46 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import jpeg from 'jpeg-js';
 import { ok, refuse } from '../protocol/envelope';
 import { imageKind, readUpload } from '../protocol/upload';
 import { F, formPost } from '../protocol/route';
+import { judgeFrame } from '../media/frameJudge';
 import { EXAM_SECONDS, PASS_GRADE, classLabel, nextMakeup, ownAttempt, secondsUsed } from './exams';
 
-/** Supervision verdicts; the application locks above 9. */
-export const FRAME_NORMAL = 1;
-export const FRAME_UNIFORM = 10;
-export const FRAME_UNREADABLE = 11;
-
-// A black, covered or frozen-grey camera gives a frame whose brightness hardly varies.
-const MIN_LUMA_STDDEV = 8;
-const MAX_FRAME_MP = 4;
-
-/** Judges a supervision frame: nearly uniform brightness is abnormal. */
-export function judgeFrame(bytes: Buffer): number {
-  let img: { width: number; height: number; data: Uint8Array };
-  try {
-    img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: MAX_FRAME_MP, maxMemoryUsageInMB: 64 });
-  } catch {
-    return FRAME_UNREADABLE;
-  }
-  const { width, height, data } = img;
-  if (width < 8 || height < 8) return FRAME_UNREADABLE;
-  // Every 4th pixel in both directions is plenty for a variance.
-  let n = 0;
-  let sum = 0;
-  let sq = 0;
-  for (let y = 0; y < height; y += 4) {
-    for (let x = 0; x < width; x += 4) {
-      const i = (y * width + x) * 4;
-      const l = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-      n++;
-      sum += l;
-      sq += l * l;
-    }
-  }
-  const mean = sum / n;
-  const sd = Math.sqrt(Math.max(0, sq / n - mean * mean));
-  return sd < MIN_LUMA_STDDEV ? FRAME_UNIFORM : FRAME_NORMAL;
-}
+export { FRAME_NORMAL, FRAME_UNIFORM, FRAME_UNREADABLE } from '../media/frameJudge';
 
 export default async function exout(app: FastifyInstance) {
   const db = app.sqlite;
@@ -53,7 +18,7 @@ export default async function exout(app: FastifyInstance) {
     if (a.started_at == null || secondsUsed(a, app.now()) > EXAM_SECONDS + 60) refuse('本场考试不在考试时间内');
     if (!bytes || bytes.length === 0) refuse('没有收到监控画面');
     // Whatever arrived is kept as evidence; what is not a readable frame is judged abnormal.
-    const status = judgeFrame(bytes);
+    const status = await judgeFrame(bytes);
     const url = app.files.save(bytes, imageKind(bytes) ?? 'bin');
     const taken = Number(field('timestamp'));
     db.transaction(() => {

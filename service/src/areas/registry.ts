@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import index from './index/routes';
-import login from './login';
-import users from './users';
+import login from './login/routes';
+import users from './users/routes';
+import sim from './sim/routes';
 import exams from './exams';
 import exout from './exout';
 import clssrExams from './clssrExams';
 import clssrLearn from './clssrLearn';
-import usersAccount from './usersAccount';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, clssrExams, clssrLearn, usersAccount, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, clssrExams, clssrLearn, sim, progressChannel];

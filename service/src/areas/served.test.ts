@@ -26,6 +26,7 @@ const SERVED = [
   'Exams/infos_logs',
   'Exams/infos_op',
   'Exams/infos_result',
+  'Exams/infos_sing_logs',
   'Exout/auth_page.html',
   'Exout/result',
   'Index/app',

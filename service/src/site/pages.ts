@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Escapes text for HTML; every page below builds from trusted seed texts and settings. */
 export function esc(s: string): string {
@@ -67,15 +67,15 @@ function bannerSvg(i: number): string {
 </svg>`;
 }
 
-export default async function sitePages(app: FastifyInstance, opts: { queryPage?: boolean }) {
-  const html = (body: string) => (_req: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>
-    reply.type('text/html; charset=utf-8').send(body);
-  app.get('/Pushs/Index/notice_h.html', html(NOTICE));
-  app.get('/Pushs/Index/privicy.html', html(PRIVACY));
-  app.get<{ Params: { name: string } }>('/Pushs/banner/:name', async (req, reply) => {
+export default async function sitePages(app: FastifyInstance) {
+  // Pages for everyone: no session is read.
+  const config = { access: 'none' as const };
+  const html = (body: string) => async (_req: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(body);
+  app.get('/Pushs/Index/notice_h.html', { config }, html(NOTICE));
+  app.get('/Pushs/Index/privicy.html', { config }, html(PRIVACY));
+  app.get<{ Params: { name: string } }>('/Pushs/banner/:name', { config }, async (req, reply) => {
     const n = Number(/^(\d)\.svg$/.exec(req.params.name)?.[1]);
     if (!Number.isInteger(n) || n < 1 || n > 9) return reply.code(404).send('');
     return reply.type('image/svg+xml').send(bannerSvg(n - 1));
   });
-  void opts;
 }

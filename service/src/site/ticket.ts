@@ -1,26 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { esc, page } from './pages';
+import { siteRepository } from './repository';
 
 const NONE = page('准考证', '<h1>准考证</h1><p>没有找到您的准考证。请确认已登录，且该班级已开放准考证打印。</p>');
 
 /** The printable admission ticket of one of the signed-in trainee's classes. */
 export default async function ticketPage(app: FastifyInstance) {
-  const q = app.sqlite.prepare(`
-    SELECT t.id, u.name, u.idcard, c.sorts, c.o_nets, c.px_time, r.shortname AS trict, g.name AS cat_name,
-      e.ex_day, e.ex_time, e.ex_mode, e.ex_addr
-    FROM trainings t JOIN users u ON u.id = t.user_id JOIN classes c ON c.id = t.class_id
-    JOIN regions r ON r.id = c.region_id JOIN categories g ON g.id = c.category_id
-    JOIN learn_rules lr ON lr.class_id = c.id AND lr.ticket > 0
-    LEFT JOIN exam_entries x ON x.training_id = t.id LEFT JOIN exams e ON e.id = x.exam_id
-    WHERE t.id = ? AND t.user_id = ? ORDER BY e.opens_at DESC LIMIT 1`);
+  const repo = siteRepository(app.db);
 
-  app.get<{ Params: { id: string } }>('/Wechat/Uord/exam_miss/id/:id', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/Wechat/Uord/exam_miss/id/:id', { config: { access: 'optional' } }, async (req, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     const uid = req.sessionUser();
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0;
-    const t = uid > 0 && id > 0 ? (q.get(id, uid) as Record<string, string> | undefined) : undefined;
+    const t = uid > 0 && id > 0 ? await repo.ticket(id, uid) : undefined;
     if (!t) return reply.code(404).send(NONE);
-    const row = (k: string, v: string) => `<tr><th>${esc(k)}</th><td>${esc(v || '待定')}</td></tr>`;
+    const row = (k: string, v: string | null) => `<tr><th>${esc(k)}</th><td>${esc(v || '待定')}</td></tr>`;
     return page(
       '准考证',
       `<h1>准考证</h1>

@@ -51,29 +51,6 @@ describe('Index/app', () => {
   });
 });
 
-describe('Users/index', () => {
-  it('gives an empty profile with every text present for uid 0', async () => {
-    const s = await build();
-    const r = await s.post('Users/index', { uid: 0 });
-    expect(r.data).toEqual({ nickname: '', headimgurl: '', phone: '', name: '', idcard: '', mang: 0 });
-  });
-
-  it('marks the staff account', async () => {
-    const s = await build();
-    const { uid, cookie } = await s.signIn(DEMO_PHONES.staff);
-    expect((await s.post('Users/index', { uid }, { cookie })).data.mang).toBe(1);
-  });
-});
-
-describe('site', () => {
-  it.each(['/Pushs/Index/notice_h.html', '/Pushs/Index/privicy.html'])('serves %s', async (url) => {
-    const s = await build({ seed: false });
-    const r = await s.app.inject({ url });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toMatch(/text\/html/);
-  });
-});
-
 describe('Index/app training ids', () => {
   it('gives the training record id, not the class id', async () => {
     const s = await build();

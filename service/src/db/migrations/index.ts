@@ -1,6 +1,7 @@
 import { core } from './001_core';
 import { exams } from './010_exams';
 import { learning } from './020_learning';
+import { identityOnce } from './031_identity_once';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce];

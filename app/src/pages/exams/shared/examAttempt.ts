@@ -19,6 +19,7 @@ import {
   recordedSelection,
   selectionJson,
 } from './question';
+import { cachedSheet, examCache, parseJson } from './examCache';
 
 export const EXAM_SECONDS = 5400;
 export const RESULT_SCREEN = 'pages/exams/result/result';
@@ -97,24 +98,6 @@ function replyText(msg: unknown, fallback: string): string {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return text ? JSON.parse(text) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The working sheet an exam cache entry holds: a recorded-answer record's `list`, or a paper's. */
-function cachedSheet(entry: unknown, attemptId: unknown): AnswerSheetItem[] {
-  if (!entry || typeof entry !== 'object') return [];
-  const e = entry as { id?: unknown; list?: unknown; logs?: unknown };
-  if (String(e.id) !== String(attemptId)) return [];
-  const logs = Array.isArray(e.logs) ? e.logs : [];
-  const sheet = 'logs' in e && logs.length ? logs : e.list;
-  return Array.isArray(sheet) ? (sheet as AnswerSheetItem[]) : [];
-}
-
 /**
  * The supervised exam: the paper and the time used come from the service on every show; answers
  * are posted as they are made; a snapshot goes up every 5th second and an abnormal one locks.
@@ -158,6 +141,13 @@ export function examAttempt(ctx: ScreenContext) {
   let fetching = false;
   let submitting = false;
   let storageWarned = false;
+  // Without the cache the working sheet lives on in this screen, and every answer is still posted.
+  const cache = examCache(ctx.store, (e) => {
+    ctx.log('exam cache not written', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    if (storageWarned) return;
+    storageWarned = true;
+    ctx.ui.notice(STORAGE_FAILED_TEXT);
+  });
 
   const locked = () => Number(state.scope) > 9;
 
@@ -223,38 +213,6 @@ export function examAttempt(ctx: ScreenContext) {
     );
   }
 
-  // The exam cache is a copy for the device; a full or refused browser storage must not stop the
-  // exam: the working sheet lives in this screen and every answer is still posted.
-  function write(key: string, value: string | number): boolean {
-    try {
-      ctx.store.set(key, value);
-      return true;
-    } catch (e) {
-      ctx.log('exam cache not written', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-      if (!storageWarned) {
-        storageWarned = true;
-        ctx.ui.notice(STORAGE_FAILED_TEXT);
-      }
-      return false;
-    }
-  }
-
-  function read(key: string): string {
-    try {
-      return ctx.store.get(key);
-    } catch {
-      return '';
-    }
-  }
-
-  function remove(key: string): void {
-    try {
-      ctx.store.remove(key);
-    } catch {
-      // Nothing else reads the cache once the attempt is handed in.
-    }
-  }
-
   function load(): void {
     ctx.ui.loading('获取试卷中');
     ctx.service._post(
@@ -281,10 +239,10 @@ export function examAttempt(ctx: ScreenContext) {
     const keys = examCacheKeys(paper.id);
     // Answers this screen recorded, and those a cache of the same attempt kept, may be newer than the service's sheet.
     const inMemory = String(state.exam_id) === String(paper.id) ? state.exam_list : [];
-    const before = [...cachedSheet(parseJson(read(keys.paper)), paper.id), ...inMemory];
-    const stored = write(keys.paper, JSON.stringify(paper)) && write(keys.number, 0) && write(keys.init, 0);
+    const before = [...cachedSheet(parseJson(cache.read(keys.paper)), paper.id), ...inMemory];
+    const stored = cache.write(keys.paper, JSON.stringify(paper)) && cache.write(keys.number, 0) && cache.write(keys.init, 0);
     // The working state comes from the entry just written; when it could not be written, from the reply.
-    const p = (stored ? (parseJson(read(keys.paper)) as ExamPaper | null) : null) ?? paper;
+    const p = (stored ? (parseJson(cache.read(keys.paper)) as ExamPaper | null) : null) ?? paper;
     state.exam_id = p.id;
     state.exam_list = p.logs && p.logs.length ? p.logs : p.list ?? [];
     state.judge = p.judge ?? [];
@@ -339,7 +297,7 @@ export function examAttempt(ctx: ScreenContext) {
 
   function writeRecord(): void {
     const keys = examCacheKeys(state.exam_id);
-    write(
+    cache.write(
       keys.paper,
       JSON.stringify({ id: state.exam_id, list: state.exam_list, otrain: state.order_train, judge: state.judge, single: state.single, mores: state.mores }),
     );
@@ -404,7 +362,7 @@ export function examAttempt(ctx: ScreenContext) {
     item.origin = { ...state.prosele };
     markPanel(q.id, q.types);
     writeRecord();
-    write(examCacheKeys(state.exam_id).init, state.test_id);
+    cache.write(examCacheKeys(state.exam_id).init, state.test_id);
     setExamLog();
   }
 
@@ -424,9 +382,9 @@ export function examAttempt(ctx: ScreenContext) {
       { id: state.exam_id, logs: JSON.stringify(state.exam_list), otrain: state.order_train, auto },
       (env) => {
         const keys = examCacheKeys(state.exam_id);
-        remove(keys.paper);
-        remove(keys.number);
-        remove(keys.init);
+        cache.remove(keys.paper);
+        cache.remove(keys.number);
+        cache.remove(keys.init);
         ctx.nav.relaunch(`${RESULT_SCREEN}?exid=${String(env.data)}&uid=${String(state.uuid)}`);
       },
       () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { build, TEST_KEY, TEST_PASSWORD, type TestService } from '../testing/helper';
-import { md5Hex } from '../protocol/signature';
-import { DEMO, DEMO_PHONES } from '../seed/core';
+import { build, TEST_KEY, TEST_PASSWORD, type TestService } from '../../testing/helper';
+import { md5Hex } from '../../protocol/signature';
+import { DEMO, DEMO_PHONES } from '../../seed/core';
 
 describe('Login/phLogin', () => {
   it('signs in with the right password and binds the session', async () => {
@@ -31,8 +31,10 @@ describe('Login/phLogin', () => {
 
 describe('Login/index with the WeChat stand-in', () => {
   async function codes(s: Awaited<ReturnType<typeof build>>, phone: string) {
-    const grant = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_phone_code', payload: { phone } });
-    const login = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_login_code' });
+    // Form-encoded and unsigned, as the application's stand-in asks.
+    const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+    const grant = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_phone_code', headers, payload: new URLSearchParams({ phone }).toString() });
+    const login = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_login_code', headers, payload: '' });
     return { logincode: grant.json().data.code as string, code: login.json().data.code as string };
   }
 
@@ -46,6 +48,31 @@ describe('Login/index with the WeChat stand-in', () => {
 
     const fresh = await s.post('Login/index', await codes(s, '13712345678'));
     expect(Number(fresh.data)).toBeGreaterThan(DEMO.trainee2);
+  });
+
+  it('makes one account when a new phone signs in twice at once', async () => {
+    const s = await build();
+    const [a, b] = await Promise.all([s.post('Login/index', await codes(s, '13712345679')), s.post('Login/index', await codes(s, '13712345679'))]);
+    expect([a.status, b.status]).toEqual([1, 1]);
+    expect(a.data).toBe(b.data);
+    expect(await s.app.db.selectFrom('users').select('id').where('phone', '=', '13712345679').execute()).toHaveLength(1);
+  });
+
+  it('refuses a used login code even with a fresh grant', async () => {
+    const s = await build();
+    const c = await codes(s, DEMO_PHONES.trainee);
+    expect((await s.post('Login/index', c)).status).toBe(1);
+    const grant = (await codes(s, DEMO_PHONES.trainee)).logincode;
+    expect(await s.post('Login/index', { logincode: grant, code: c.code })).toMatchObject({ status: 0, msg: '微信登录已失效，请重试' });
+  });
+
+  it.each([
+    ['a short phone', { phone: '1371234' }],
+    ['no phone', {}],
+  ])('issues no grant code for %s', async (_case, payload) => {
+    const s = await build();
+    const r = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_phone_code', payload });
+    expect(r.json()).toMatchObject({ status: 0, msg: '请输入11位手机号', data: null });
   });
 
   it('refuses made-up and stale codes', async () => {

@@ -1,0 +1,312 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../../db/database';
+import { refuse } from '../../protocol/envelope';
+import {
+  PAPER_BUILD,
+  PASS_GRADE,
+  drawQuestions,
+  grade,
+  inTime,
+  mustBeAnswering,
+  mustBeOpen,
+  nextRound,
+  sheetChanges,
+  type SheetItem,
+} from './rules';
+
+export interface AttemptRow {
+  id: number;
+  exam_id: number;
+  entry_id: number;
+  user_id: number;
+  makeup: number;
+  loads: number;
+  started_at: number | null;
+  logs: string;
+  lastid: number;
+  finished_at: number | null;
+}
+
+const ATTEMPT_COLUMNS = ['id', 'exam_id', 'entry_id', 'user_id', 'makeup', 'loads', 'started_at', 'logs', 'lastid', 'finished_at'] as const;
+
+/** The attempt named by a post, which must be the caller's own. */
+export async function ownAttempt(db: Db, attemptId: number, uid: number): Promise<AttemptRow> {
+  const a = await db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('id', '=', attemptId).executeTakeFirst();
+  if (!a || a.user_id !== uid) refuse('没有找到您的这场考试');
+  return a;
+}
+
+/** The make-up exam that follows a failed sitting of `examId`, with how many make-ups remain with it. */
+export async function nextMakeup(db: Db, examId: number): Promise<{ exam_id: number; remaining: number } | null> {
+  const mine = await db.selectFrom('exam_makeups').select(['base_exam_id', 'round']).where('exam_id', '=', examId).executeTakeFirst();
+  const next = nextRound(mine, examId);
+  if (!next) return null;
+  const row = await db
+    .selectFrom('exam_makeups')
+    .select('exam_id')
+    .where('base_exam_id', '=', next.base)
+    .where('round', '=', next.round)
+    .executeTakeFirst();
+  return row ? { exam_id: row.exam_id, remaining: next.remaining } : null;
+}
+
+/** The trainee's entry to an exam, with the class it belongs to. */
+function entryOf(db: Db, examId: number, uid: number) {
+  return db
+    .selectFrom('exam_entries as x')
+    .innerJoin('exams as e', 'e.id', 'x.exam_id')
+    .innerJoin('trainings as t', 't.id', 'x.training_id')
+    .innerJoin('classes as c', 'c.id', 'e.class_id')
+    .innerJoin('regions as r', 'r.id', 'c.region_id')
+    .innerJoin('categories as g', 'g.id', 'c.category_id')
+    .select(['x.id as entry_id', 'x.training_id', 'e.id', 'e.opens_at', 'e.closes_at', 'r.shortname as trict', 'c.sorts', 'g.name as cat_name'])
+    .where('e.id', '=', examId)
+    .where('t.user_id', '=', uid)
+    .orderBy('x.id')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export type Entry = NonNullable<Awaited<ReturnType<typeof entryOf>>>;
+
+async function mustEntry(db: Db, examId: number, uid: number): Promise<Entry> {
+  const e = await entryOf(db, examId, uid);
+  if (!e) refuse('您没有报名本场考试');
+  return e;
+}
+
+function attemptOf(db: Db, examId: number, uid: number): Promise<AttemptRow | undefined> {
+  return db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('exam_id', '=', examId).where('user_id', '=', uid).executeTakeFirst();
+}
+
+/** Refuses a finished attempt with status 2 and its result id, as the briefing expects. */
+async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> {
+  if (a?.finished_at == null) return;
+  const r = await db.selectFrom('exam_results').select('id').where('attempt_id', '=', a.id).executeTakeFirst();
+  refuse('您已参加过本场考试', 2, r?.id ?? 0);
+}
+
+/** The attempt of an entry, made on first need; the unique (exam, user) pair keeps it to one. */
+async function ensureAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
+  const found = await attemptOf(db, e.id, uid);
+  if (found) return found;
+  await db
+    .insertInto('exam_attempts')
+    .values({ exam_id: e.id, entry_id: e.entry_id, user_id: uid, makeup, created_at: now })
+    .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
+    .execute();
+  return (await attemptOf(db, e.id, uid))!;
+}
+
+/** Draws the paper and starts the clock, once: only the load that sets `started_at` draws. */
+async function startClock(db: Db, a: AttemptRow, now: number): Promise<AttemptRow> {
+  if (a.started_at != null) return a;
+  const started = await db.updateTable('exam_attempts').set({ started_at: now }).where('id', '=', a.id).where('started_at', 'is', null).executeTakeFirst();
+  if (started.numUpdatedRows === 0n) return (await attemptOf(db, a.exam_id, a.user_id))!;
+  const rows: { attempt_id: number; idx: number; question_id: number }[] = [];
+  for (const { kind, count } of PAPER_BUILD) {
+    const bank = await db.selectFrom('questions').select('id').where('kind', '=', kind).execute();
+    if (bank.length < count) refuse('题库题目不足，暂时无法组卷');
+    for (const q of drawQuestions(bank.map((b) => b.id), count, randomInt)) rows.push({ attempt_id: a.id, idx: rows.length, question_id: q });
+  }
+  await db.insertInto('attempt_questions').values(rows).execute();
+  return { ...a, started_at: now };
+}
+
+/** Stores a sheet's changes and the sheet itself, as the paper's next load gives it back. */
+async function applySheet(db: Db, a: AttemptRow, sheet: SheetItem[], now: number): Promise<void> {
+  const before = await db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', a.id).execute();
+  const changes = sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value])));
+  for (const c of changes) {
+    await db
+      .updateTable('attempt_questions')
+      .set({ value: c.value, sheet_value: c.value, recorded_at: now })
+      .where('attempt_id', '=', a.id)
+      .where('question_id', '=', c.id)
+      .execute();
+  }
+  await db.updateTable('exam_attempts').set({ logs: JSON.stringify(sheet) }).where('id', '=', a.id).execute();
+}
+
+export interface Candidate {
+  name: string;
+  idcard: string;
+  peo_type: string;
+  com_name: string;
+}
+
+async function candidateOf(db: Db, uid: number): Promise<Candidate> {
+  const u = await db
+    .selectFrom('users as u')
+    .leftJoin('exam_candidates as k', 'k.user_id', 'u.id')
+    .select((eb) => ['u.name', 'u.idcard', eb.fn.coalesce('k.peo_type', eb.val('')).as('peo_type'), eb.fn.coalesce('k.com_name', eb.val('')).as('com_name')])
+    .where('u.id', '=', uid)
+    .executeTakeFirstOrThrow();
+  return u;
+}
+
+/** The exams, their sittings and hand-ins; every method is one unit of work. */
+export function examsRepository(db: Db) {
+  return {
+    /** The trainee's latest exams with the sitting and grade of each. */
+    list: (uid: number) =>
+      db
+        .selectFrom('exam_entries as x')
+        .innerJoin('exams as e', 'e.id', 'x.exam_id')
+        .innerJoin('trainings as t', 't.id', 'x.training_id')
+        .innerJoin('classes as c', 'c.id', 'e.class_id')
+        .innerJoin('regions as r', 'r.id', 'c.region_id')
+        .innerJoin('categories as g', 'g.id', 'c.category_id')
+        .leftJoin('exam_attempts as a', (j) => j.onRef('a.exam_id', '=', 'e.id').onRef('a.user_id', '=', 't.user_id'))
+        .leftJoin('exam_results as res', 'res.attempt_id', 'a.id')
+        .select([
+          'e.id',
+          'e.ex_day',
+          'e.ex_time',
+          'e.ex_mode',
+          'e.ex_addr',
+          'e.on_type',
+          'e.closes_at',
+          'r.shortname as trict_name',
+          'c.sorts as o_sort',
+          'g.name as cat_name',
+          'a.started_at',
+          'a.finished_at',
+          'res.grade_total',
+        ])
+        .where('t.user_id', '=', uid)
+        .orderBy('e.opens_at', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(30)
+        .execute(),
+
+    /** Enters the briefing: the attempt is made, and once the sitting has begun each entry is counted. */
+    briefing: (examId: number, uid: number, makeup: number, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const e = await mustEntry(trx, examId, uid);
+        const found = await attemptOf(trx, e.id, uid);
+        await refuseFinished(trx, found);
+        // A sitting already begun must be able to come back through the briefing after the window closes.
+        if (found?.started_at == null) mustBeOpen(e, now);
+        const a = await ensureAttempt(trx, e, uid, makeup, now);
+        if (a.started_at != null) await trx.updateTable('exam_attempts').set((eb) => ({ loads: eb('loads', '+', 1) })).where('id', '=', a.id).execute();
+        const { loads } = await trx.selectFrom('exam_attempts').select('loads').where('id', '=', a.id).executeTakeFirstOrThrow();
+        return { entry: e, loads, candidate: await candidateOf(trx, uid) };
+      }),
+
+    /** Whether a signature may be taken for the exam: checked before its file is read. */
+    async mustTakeSignature(examId: number, uid: number, now: number): Promise<void> {
+      const e = await mustEntry(db, examId, uid);
+      const found = await attemptOf(db, e.id, uid);
+      if (found?.finished_at != null) refuse('您已参加过本场考试');
+      if (found?.started_at == null && (now < e.opens_at || now >= e.closes_at)) refuse('本场考试不在考试时间内');
+    },
+
+    saveSignature: (examId: number, uid: number, url: string, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const e = await mustEntry(trx, examId, uid);
+        const a = await ensureAttempt(trx, e, uid, 0, now);
+        await trx.updateTable('exam_attempts').set({ sign_url: url }).where('id', '=', a.id).execute();
+      }),
+
+    /** The paper of the trainee's sitting; the first load draws it and starts the clock. */
+    async paper(examId: number, uid: number, makeup: number, now: number) {
+      const e = await mustEntry(db, examId, uid);
+      let a = await attemptOf(db, e.id, uid);
+      // Loading a sitting under way writes nothing; only the first load does.
+      if (a?.started_at == null) {
+        a = await db.transaction().execute(async (trx) => {
+          const found = await attemptOf(trx, e.id, uid);
+          await refuseFinished(trx, found);
+          if (found?.started_at == null) mustBeOpen(e, now);
+          return startClock(trx, await ensureAttempt(trx, e, uid, makeup, now), now);
+        });
+      }
+      await refuseFinished(db, a);
+      const questions = await db
+        .selectFrom('attempt_questions as p')
+        .innerJoin('questions as q', 'q.id', 'p.question_id')
+        .select(['q.id', 'q.kind'])
+        .where('p.attempt_id', '=', a.id)
+        .orderBy('p.idx')
+        .execute();
+      return { entry: e, attempt: a, questions, candidate: await candidateOf(db, uid) };
+    },
+
+    /** One choice, as the trainee taps it; the latest choice of a question counts. */
+    recordChoice: (attemptId: number, uid: number, questionId: number, letters: string, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const a = await ownAttempt(trx, attemptId, uid);
+        mustBeAnswering(a, now);
+        const q = await trx
+          .selectFrom('attempt_questions')
+          .select('idx')
+          .where('attempt_id', '=', a.id)
+          .where('question_id', '=', questionId)
+          .executeTakeFirst();
+        if (!q) refuse('该题不在本场试卷中');
+        await trx
+          .updateTable('attempt_questions')
+          .set({ value: letters, recorded_at: now })
+          .where('attempt_id', '=', a.id)
+          .where('question_id', '=', questionId)
+          .execute();
+        if (a.lastid !== q.idx) await trx.updateTable('exam_attempts').set({ lastid: q.idx }).where('id', '=', a.id).execute();
+      }),
+
+    recordSheet: (attemptId: number, uid: number, sheet: SheetItem[], now: number) =>
+      db.transaction().execute(async (trx) => {
+        const a = await ownAttempt(trx, attemptId, uid);
+        mustBeAnswering(a, now);
+        await applySheet(trx, a, sheet, now);
+      }),
+
+    /**
+     * Hands in a sitting and grades it; gives the result id. Only an unfinished attempt is
+     * finished, so of two hand-ins at once one grades. Past the allowance and its grace the
+     * hand-in closes the sitting but changes nothing: the choices recorded in time are graded.
+     */
+    handIn: (attemptId: number, uid: number, sheet: SheetItem[], auto: number, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const a = await ownAttempt(trx, attemptId, uid);
+        if (a.finished_at != null) refuse('本场考试已交卷，请勿重复提交');
+        if (a.started_at == null) refuse('考试尚未开始');
+        const claimed = await trx
+          .updateTable('exam_attempts')
+          .set({ finished_at: now })
+          .where('id', '=', a.id)
+          .where('finished_at', 'is', null)
+          .executeTakeFirst();
+        if (claimed.numUpdatedRows === 0n) refuse('本场考试已交卷，请勿重复提交');
+        if (inTime(a, now)) await applySheet(trx, a, sheet, now);
+        const rows = await trx
+          .selectFrom('attempt_questions as p')
+          .innerJoin('questions as q', 'q.id', 'p.question_id')
+          .select(['q.kind', 'q.answer', 'p.value'])
+          .where('p.attempt_id', '=', a.id)
+          .execute();
+        const total = grade(rows);
+        const result = await trx
+          .insertInto('exam_results')
+          .values({ attempt_id: a.id, grade_total: total, auto, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (total < PASS_GRADE) await openMakeup(trx, a);
+        return result.id;
+      }),
+  };
+}
+
+/** After a fail: the next make-up exam of the chain, if any, is opened to the trainee. */
+async function openMakeup(db: Db, a: AttemptRow): Promise<void> {
+  const next = await nextMakeup(db, a.exam_id);
+  if (!next) return;
+  const entry = await db.selectFrom('exam_entries').select('training_id').where('id', '=', a.entry_id).executeTakeFirstOrThrow();
+  await db
+    .insertInto('exam_entries')
+    .values({ exam_id: next.exam_id, training_id: entry.training_id })
+    .onConflict((oc) => oc.columns(['exam_id', 'training_id']).doNothing())
+    .execute();
+}
+
+export type ExamsRepository = ReturnType<typeof examsRepository>;
