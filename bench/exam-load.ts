@@ -34,6 +34,7 @@ interface Report {
   elapsed: number;
 }
 
+type Envelope = { status: unknown; msg?: string; data: unknown };
 type Message = { type: 'signed-in' } | { type: 'report'; report: Report };
 
 if (process.argv[2] === '--client') await client();
@@ -48,13 +49,13 @@ async function client() {
   const errors: Record<string, number> = {};
   const fault = (kind: string, cause: string) => (errors[`${kind}: ${cause}`] = (errors[`${kind}: ${cause}`] ?? 0) + 1);
 
-  async function call(kind: string, path: string, init: RequestInit): Promise<{ env: { status: unknown; msg?: string; data: any } | null; cookie: string | null }> {
+  async function call(kind: string, path: string, init: RequestInit): Promise<{ env: Envelope | null; cookie: string | null }> {
     const t0 = performance.now();
     try {
       const res = await fetch(orders.base + path, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       const text = await res.text();
       (timings[kind] ??= []).push(performance.now() - t0);
-      let env: { status: unknown; msg?: string; data: any } | null = null;
+      let env: Envelope | null = null;
       try {
         env = JSON.parse(text);
       } catch {
@@ -108,8 +109,9 @@ async function client() {
       await sleep(Math.random() * 1000); // phones do not start in the same millisecond
       const paper = await post('paper', 'Exams/infos_op', { uid: s.uid, id: String(orders.examId) }, s.cookie);
       if (!paper.env || Number(paper.env.status) !== 1) return;
-      const attempt = String(paper.env.data.id);
-      const sheet = paper.env.data.list as { id: number; value: string; status: number }[];
+      const data = paper.env.data as { id: number; list: { id: number; value: string; status: number }[]; otrain: unknown };
+      const attempt = String(data.id);
+      const sheet = data.list;
       // The camera uploads every 5th second whatever the answers do; examinees who began at
       // different moments have their cameras at different phases of those 5 seconds.
       const camera = (async () => {
@@ -126,7 +128,7 @@ async function client() {
         await sleep(Math.max(0, Math.min(1000, deadline - performance.now())));
       }
       await camera;
-      await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(paper.env.data.otrain) }, s.cookie);
+      await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(data.otrain) }, s.cookie);
     }),
   );
   await send({ type: 'report', report: { timings, errors, elapsed: (performance.now() - started) / 1000 } });

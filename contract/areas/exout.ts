@@ -5,9 +5,10 @@ import { F, R, form, upload } from '../define';
 export const exout = {
   /**
    * A supervision snapshot of attempt `ids`, every 5th second; unsigned, so `device` and
-   * `timestamp` (ms) are the caller's own. The reply's `status` is the verdict: above 9 locks.
+   * `timestamp` (ms) are the caller's own, and a frame without them is still kept as evidence.
+   * The reply's `status` is the verdict: above 9 locks.
    */
-  'Exout/auth_page.html': upload({ ids: F.id(), device: F.text(20), timestamp: F.int() }, R.any()),
+  'Exout/auth_page.html': upload({ ids: F.id(), device: F.optText(20), timestamp: F.optInt() }, R.any()),
   /** Result `id`; a make-up is open when `mu_exam` is above 0, more than one remaining when `mu_next` is above 1. */
   'Exout/result': form(
     { id: F.id() },

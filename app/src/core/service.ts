@@ -1,42 +1,40 @@
 import md5 from 'blueimp-md5';
 import { type ResponseEnvelope, SESSION_EXPIRED_STATUS, isSuccess, num } from '../../../contract/envelope';
+import type { Data, FormPathName, Params, UploadPathName } from '../../../contract/paths';
 import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
 import type { Http, LocalFile, TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-export type Params = Record<string, unknown>;
-
-/**
- * Reply data as the callback form and the upload hand it on: not typed by path yet, so a screen
- * reads the fields it knows its path carries. The promise form gives `unknown` unless told.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- goes once replies are typed by path
-export type UntypedData = any;
+/** Fields as the wire carries them, whatever the path: each value is written by `formValue`. */
+export type FormFields = Record<string, unknown>;
 
 export type Failure = ResponseEnvelope<unknown> | TransportError;
-export type SuccessHandler = (env: ResponseEnvelope<UntypedData>) => void;
+export type SuccessHandler<D = unknown> = (env: ResponseEnvelope<D>) => void;
 export type FailureHandler = (failure: Failure) => void;
 
 /** The outcome of a promise-form post. A failure's dialog has been shown by the time it arrives. */
 export type PostResult<D = unknown> = { ok: true; env: ResponseEnvelope<D> } | { ok: false; failure: Failure };
 
-/** What a screen calls: its replies are dropped once the screen is gone. */
+/**
+ * What a screen calls, typed by path from the contract: the fields the path takes, and the
+ * reply data it carries. Its replies are dropped once the screen is gone.
+ */
 export interface ScreenService {
-  _post(path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void;
+  _post<P extends FormPathName>(path: P, params: Params<P>, onSuccess?: SuccessHandler<Data<P>>, onFailure?: FailureHandler): void;
   /**
    * The same post as a promise, settling where the callback form would call back: a refusal
    * after its dialog is closed, a transport failure at once; for a closed screen, never.
    */
-  post<D = unknown>(path: string, params: Params): Promise<PostResult<D>>;
+  post<P extends FormPathName>(path: P, params: Params<P>): Promise<PostResult<Data<P>>>;
   /**
    * A post under the loading indicator: the reply's data, or null when the post failed (its
    * dialog has been shown) or the reply carried none.
    */
-  load<D = unknown>(path: string, params: Params, title?: string): Promise<D | null>;
+  load<P extends FormPathName>(path: P, params: Params<P>, title?: string): Promise<Data<P> | null>;
   /** Multipart upload, file part "file", only the caller's fields. null: failed or not JSON. */
-  upload(path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<UntypedData> | null>;
+  upload<P extends UploadPathName>(path: P, file: LocalFile | Blob, fields: Params<P>): Promise<ResponseEnvelope<Data<P>> | null>;
   /** Plain GET into a local file; null unless HTTP 200. */
   download(url: string): Promise<LocalFile | null>;
   _baseUrl(): string;
@@ -68,7 +66,7 @@ export function formValue(v: unknown): string {
 }
 
 /** The caller's fields in their order, then the common fields, which win over the caller's. */
-export function signedFields(params: Params, signKey: string, timestamp: number): [string, string][] {
+export function signedFields(params: FormFields, signKey: string, timestamp: number): [string, string][] {
   const common: Record<string, string> = {
     ver: PROTOCOL_VERSION,
     tag: CLIENT_TAG,
@@ -109,7 +107,7 @@ export interface ServiceClient {
 export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { http, ui, log } = deps;
 
-  function post(scope: Scope, path: string, params: Params, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void {
+  function post<D>(scope: Scope, path: string, params: FormFields, onSuccess?: SuccessHandler<D>, onFailure?: FailureHandler): void {
     const fields = signedFields(params, deps.signKey, deps.now());
     log('网络请求start');
     http
@@ -126,7 +124,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
           if (!scope.alive()) return;
           const env = decodeEnvelope(reply.body);
           if (isSuccess(env)) {
-            run(() => onSuccess?.(env));
+            // The data of a success is the path's, as the contract writes it: the service's
+            // tests check every successful reply against the same schema.
+            run(() => onSuccess?.(env as ResponseEnvelope<D>));
           } else {
             const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
             const expired = num(env.status) === SESSION_EXPIRED_STATUS;
@@ -155,36 +155,37 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     }
   }
 
-  function postAsync<D>(scope: Scope, path: string, params: Params): Promise<PostResult<D>> {
+  function postAsync<D>(scope: Scope, path: string, params: FormFields): Promise<PostResult<D>> {
     return new Promise((resolve) =>
-      post(
+      post<D>(
         scope,
         path,
         params,
-        (env) => resolve({ ok: true, env: env as ResponseEnvelope<D> }),
+        (env) => resolve({ ok: true, env }),
         (failure) => resolve({ ok: false, failure }),
       ),
     );
   }
 
-  async function load<D>(scope: Scope, path: string, params: Params, title = '加载中'): Promise<D | null> {
+  async function load<D>(scope: Scope, path: string, params: FormFields, title = '加载中'): Promise<D | null> {
     // Closed by the reply itself, before any failure dialog.
     ui.loading(title);
     const r = await postAsync<D>(scope, path, params);
     return r.ok ? (r.env.data ?? null) : null;
   }
 
-  async function upload(scope: Scope, path: string, file: LocalFile | Blob, fields: Params): Promise<ResponseEnvelope<UntypedData> | null> {
+  async function upload<D>(scope: Scope, path: string, file: LocalFile | Blob, fields: FormFields): Promise<ResponseEnvelope<D> | null> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, formValue(v));
     const blob = file instanceof Blob ? file : file.blob;
     const name = file instanceof Blob ? 'file' : file.name;
     form.append('file', blob, name);
-    let result: ResponseEnvelope<unknown> | null = null;
+    let result: ResponseEnvelope<D> | null = null;
     try {
       const reply = await http.request({ url: deps.baseUrl + path, method: 'POST', body: form, timeoutMs: REQUEST_TIMEOUT_MS });
       const v: unknown = JSON.parse(reply.body);
-      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<unknown>;
+      // The caller judges `status` itself; a success's data is the path's, as for a post.
+      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<D>;
     } catch {
       result = null;
     }

@@ -3,13 +3,13 @@ import index from './index/routes';
 import login from './login/routes';
 import users from './users/routes';
 import sim from './sim/routes';
-import exams from './exams';
-import exout from './exout';
-import clssrExams from './clssrExams';
+import exams from './exams/routes';
+import exout from './exout/routes';
+import practice from './practice/routes';
 import clssrLearn from './clssrLearn';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, clssrExams, clssrLearn, sim, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, practice, clssrLearn, sim, progressChannel];

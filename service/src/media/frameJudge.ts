@@ -10,10 +10,11 @@ export const FRAME_UNREADABLE = 11;
 const MIN_LUMA_STDDEV = 8;
 const MAX_FRAME_PIXELS = 4_000_000;
 const MIN_SIDE = 8;
-// The brightness spread of a whole frame shows as well at this size, and JPEG decodes straight to
-// about it (shrink-on-load), so a frame costs a few milliseconds of one thread instead of a full decode.
-const SAMPLE_WIDTH = 64;
-const SAMPLE_HEIGHT = 48;
+// A quarter of the camera's 640×480 each way: JPEG decodes straight to it (shrink-on-load), so a
+// frame costs a few milliseconds of one thread, and a pattern a few pixels wide still counts as a
+// picture. Much smaller, a patterned shirt filling the frame would average out into a lock.
+const SAMPLE_WIDTH = 160;
+const SAMPLE_HEIGHT = 120;
 
 // sharp works on libuv's thread pool, which also hashes passwords and reads every file the service
 // sends. Frames take the half that hashing leaves and wait their turn here, so a burst of uploads

@@ -3,7 +3,7 @@ import type { FaceResult, FaceVerifier } from '../types';
 
 /**
  * Outside a platform with facial recognition, this stand-in ("模拟") shows the camera and lets
- * the tester pass or fail the verification; the lesson screen draws the sheet (FaceSimulator).
+ * the tester pass or fail the verification; the shell draws the sheet (FaceSheet).
  */
 export interface FaceSimulatorSheet {
   visible: boolean;

@@ -53,6 +53,8 @@ export function selectionLetters(text: string): string {
 
 export interface SheetItem {
   id: number;
+  /** The recorded selection; a record without `A` for a question never answered. */
+  origin: Record<string, unknown>;
   value: string;
   status: number;
   [k: string]: unknown;
@@ -73,7 +75,8 @@ export function parseSheet(text: string): SheetItem[] {
     const id = Number(item.id);
     const value = item.value == null ? '' : String(item.value);
     if (!Number.isInteger(id) || id < 1 || !/^[A-E]{0,5}$/.test(value)) refuse('答题记录格式无效');
-    return { ...item, id, value, status: Number(item.status) > 0 ? 1 : 0 };
+    const origin = item.origin && typeof item.origin === 'object' && !Array.isArray(item.origin) ? (item.origin as Record<string, unknown>) : {};
+    return { ...item, id, origin, value, status: Number(item.status) > 0 ? 1 : 0 };
   });
 }
 

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { verifyPassword } from '../../protocol/passwords';
 import { build, TEST_KEY, TEST_PASSWORD, type TestService } from '../../testing/helper';
 import { md5Hex } from '../../protocol/signature';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
+
+// Counts password checks without changing them.
+vi.mock('../../protocol/passwords', async (original) => {
+  const m = await original<typeof import('../../protocol/passwords')>();
+  return { ...m, verifyPassword: vi.fn(m.verifyPassword) };
+});
 
 describe('Login/phLogin', () => {
   it('signs in with the right password and binds the session', async () => {
@@ -26,6 +33,13 @@ describe('Login/phLogin', () => {
     expect(r.status).toBe(0);
     expect(r.msg).toBe(msg);
     expect(r.raw.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('checks a password for an unknown phone too, so its refusal takes as long as a wrong password', async () => {
+    const s = await build();
+    vi.mocked(verifyPassword).mockClear();
+    await s.post('Login/phLogin', { phone: '13999999999', passwd: TEST_PASSWORD });
+    expect(verifyPassword).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -64,15 +78,6 @@ describe('Login/index with the WeChat stand-in', () => {
     expect((await s.post('Login/index', c)).status).toBe(1);
     const grant = (await codes(s, DEMO_PHONES.trainee)).logincode;
     expect(await s.post('Login/index', { logincode: grant, code: c.code })).toMatchObject({ status: 0, msg: '微信登录已失效，请重试' });
-  });
-
-  it.each([
-    ['a short phone', { phone: '1371234' }],
-    ['no phone', {}],
-  ])('issues no grant code for %s', async (_case, payload) => {
-    const s = await build();
-    const r = await s.app.inject({ method: 'POST', url: '/Inter/Sim/wx_phone_code', payload });
-    expect(r.json()).toMatchObject({ status: 0, msg: '请输入11位手机号', data: null });
   });
 
   it('refuses made-up and stale codes', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../protocol/envelope';
-import { verifyPassword } from '../../protocol/passwords';
+import { hashPassword, verifyPassword } from '../../protocol/passwords';
 import { formRoute } from '../../protocol/route';
 import { FailureThrottle } from '../../protocol/throttle';
 import { loginRepository } from './repository';
@@ -8,6 +8,8 @@ import { loginRepository } from './repository';
 const CODE_TTL_MS = 5 * 60 * 1000;
 const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 const TOO_MANY_FAILURES = '登录失败次数过多，请10分钟后再试';
+// Checked against when the phone has no account, so both faults take the same time.
+const STAND_IN_HASH = hashPassword('no account has this password');
 
 /** Sign-in by phone and password, and by WeChat's phone-number grant. */
 export default async function loginArea(app: FastifyInstance) {
@@ -24,7 +26,8 @@ export default async function loginArea(app: FastifyInstance) {
     if (failedPhones.blocked(phone) || failedAddresses.blocked(req.ip)) refuse(TOO_MANY_FAILURES);
     const user = await repo.credentials(phone);
     // One message for both faults, so the form does not tell which phone numbers exist.
-    if (!user || !user.passwd_hash || !(await verifyPassword(body.passwd, user.passwd_hash))) {
+    const matches = await verifyPassword(body.passwd, user?.passwd_hash || STAND_IN_HASH);
+    if (!user || !user.passwd_hash || !matches) {
       failedPhones.fail(phone);
       failedAddresses.fail(req.ip);
       refuse('手机号或密码错误');

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { isUniqueViolation } from '../../db/errors';
 
 export interface Identity {
   phone: string;
@@ -15,11 +16,6 @@ export interface ChatLine {
 }
 
 /** A unique index refused the write (SQLite's code, and PostgreSQL's SQLSTATE). */
-function uniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
-
 /** The signed-in user's own profile and customer-service conversations. */
 export function usersRepository(db: Db) {
   return {
@@ -41,7 +37,7 @@ export function usersRepository(db: Db) {
           .executeTakeFirst();
         return r.numUpdatedRows > 0n ? 'bound' : 'alreadyBound';
       } catch (e) {
-        if (!uniqueViolation(e)) throw e;
+        if (!isUniqueViolation(e)) throw e;
         // Nothing was written; this read only chooses which of the two to name.
         const phoneOwner = await db.selectFrom('users').select('id').where('phone', '=', who.phone).where('id', '<>', uid).executeTakeFirst();
         return phoneOwner ? 'phoneTaken' : 'idcardTaken';

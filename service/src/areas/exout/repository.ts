@@ -1,0 +1,64 @@
+import type { Db } from '../../db/database';
+import { refuse } from '../../protocol/envelope';
+import { nextMakeup, ownAttempt } from '../exams/repository';
+import { PASS_GRADE, inTime } from '../exams/rules';
+
+/** Exam supervision and results; every method is one unit of work. */
+export function exoutRepository(db: Db) {
+  return {
+    /** Whether a snapshot may be taken for the attempt: checked before its file is read. */
+    async mustTakeSnapshot(attemptId: number, uid: number, now: number): Promise<void> {
+      const a = await ownAttempt(db, attemptId, uid);
+      if (a.finished_at != null) refuse('本场考试已结束，不再接收监控画面');
+      if (a.started_at == null || !inTime(a, now)) refuse('本场考试不在考试时间内');
+    },
+
+    /** Keeps a snapshot and its verdict, which is the attempt's supervision state from now on. */
+    recordSnapshot: (attemptId: number, url: string, status: number, takenAt: number | null, now: number) =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('exam_snapshots').values({ attempt_id: attemptId, url, status, taken_at: takenAt, created_at: now }).execute();
+        await trx.updateTable('exam_attempts').set({ scope: status }).where('id', '=', attemptId).execute();
+      }),
+
+    /** A result of the trainee's, with the class and the make-up open to them after it. */
+    async result(resultId: number, uid: number, now: number) {
+      const r = await db
+        .selectFrom('exam_results as res')
+        .innerJoin('exam_attempts as a', 'a.id', 'res.attempt_id')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .innerJoin('exams as e', 'e.id', 'a.exam_id')
+        .innerJoin('classes as c', 'c.id', 'e.class_id')
+        .innerJoin('regions as r', 'r.id', 'c.region_id')
+        .innerJoin('categories as g', 'g.id', 'c.category_id')
+        .select(['res.grade_total', 'a.user_id', 'a.exam_id', 'u.name', 'u.idcard', 'r.shortname as trict', 'c.sorts', 'g.name as cat_name'])
+        .where('res.id', '=', resultId)
+        .executeTakeFirst();
+      if (!r || r.user_id !== uid) return undefined;
+      const next = r.grade_total < PASS_GRADE ? await nextMakeup(db, r.exam_id) : null;
+      // Offered only while that make-up is open and not yet sat.
+      const open =
+        next &&
+        (await db
+          .selectFrom('exams as e')
+          .select('e.id')
+          .where('e.id', '=', next.exam_id)
+          .where('e.opens_at', '<=', now)
+          .where('e.closes_at', '>', now)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('exam_attempts as a')
+                  .select('a.id')
+                  .whereRef('a.exam_id', '=', 'e.id')
+                  .where('a.user_id', '=', uid)
+                  .where('a.finished_at', 'is not', null),
+              ),
+            ),
+          )
+          .executeTakeFirst());
+      return { ...r, makeup: next && open ? next : null };
+    },
+  };
+}
+
+export type ExoutRepository = ReturnType<typeof exoutRepository>;
