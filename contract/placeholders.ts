@@ -9,3 +9,22 @@ export const PLACEHOLDERS = {
   oldcard: '/static/img_upload_card7_4.png',
   oldcardPages: '/static/img_upload_card7_5.png',
 } as const;
+
+/**
+ * Each photograph field of a trainee record with the placeholder it holds while no picture is
+ * stored; clearing a picture stores that path again.
+ */
+export const TRAINEE_PHOTO_PLACEHOLDERS = {
+  r_c_mian: PLACEHOLDERS.idFront,
+  r_c_back: PLACEHOLDERS.idBack,
+  r_head: PLACEHOLDERS.head,
+  r_apply: PLACEHOLDERS.apply,
+  r_educat: PLACEHOLDERS.educat,
+  // The health pledge shares the education certificate's picture.
+  r_headlth: PLACEHOLDERS.educat,
+  r_oldcard: PLACEHOLDERS.oldcard,
+  r_oldcard2: PLACEHOLDERS.oldcardPages,
+  r_oldcard3: PLACEHOLDERS.oldcardPages,
+  r_oldcard4: PLACEHOLDERS.oldcardPages,
+} as const;
+export type TraineePhotoField = keyof typeof TRAINEE_PHOTO_PLACEHOLDERS;

@@ -56,6 +56,9 @@ export const core = {
       phone: F.text(30),
       com_address: F.text(200),
       job_expire: F.text(500),
+      // The names the service derives for lists; sent back as loaded, never stored from here.
+      type_memb: F.optText(60),
+      type_mode: F.optText(60),
       ...submittedPhotos,
       r_headlth: photo(),
       ids: F.id(),

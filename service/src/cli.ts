@@ -84,7 +84,7 @@ if (wsPort > 0 && wsPort !== Number(values.port)) {
     console.error(`TOLVANE_SITE_ROOT must be an address such as https://train.example/, not ${site}`);
     process.exit(2);
   }
-  const channel = createProgressChannel({ db: app.sqlite, now: () => app.now(), allowOrigin });
+  const channel = createProgressChannel({ db: app.db, now: () => app.now(), userOfToken: (token) => app.userOfToken(token), allowOrigin });
   const server = tls ? createHttpsServer(tls) : createHttpServer();
   server.on('request', (_req, res) => res.writeHead(426, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' }).end('WebSocket only'));
   server.on('upgrade', channel.upgrade);

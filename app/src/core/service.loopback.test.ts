@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { FormPathName, Params } from '../../../contract/paths';
 import { buildServer } from '../../../service/src/server';
 import { hashPassword } from '../../../service/src/protocol/passwords';
 import { browserHttp } from '../platform/browser/http';
@@ -28,7 +29,7 @@ function client(signKey = KEY) {
   return { service: c.forScreen({ alive: () => true }), dialogs };
 }
 
-function post(service: ReturnType<typeof client>['service'], path: string, params: Record<string, unknown>) {
+function post<P extends FormPathName>(service: ReturnType<typeof client>['service'], path: P, params: Params<P>) {
   return new Promise<{ ok: boolean; env: unknown }>((resolve) =>
     service._post(path, params, (env) => resolve({ ok: true, env }), (env) => resolve({ ok: false, env })),
   );

@@ -1,6 +1,9 @@
 import md5 from 'blueimp-md5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fakeFile, flush, KEY, type SentRequest } from '../testing/harness';
+import { anyPath, createHarness, fakeFile, flush, KEY, type SentRequest } from '../testing/harness';
+
+// The client posts whatever it is given: most of these tests use paths and fields of no contract,
+// through `anyPath`, and answer with `raw` bodies.
 
 afterEach(() => vi.useRealTimers());
 
@@ -8,7 +11,7 @@ describe('signed form post', () => {
   it('sends the caller fields first, then the common fields, overwriting same-named ones', async () => {
     const h = createHarness();
     vi.useFakeTimers({ now: 1766455200123, toFake: ['Date'] });
-    h.ctx.service._post('Exams/infos_op', { uid: 7, ver: '9', name: '张伟', sign: 'x', timestamp: 1, tag: 'me', device: 'pc' });
+    anyPath(h.ctx.service)._post('Exams/infos_op', { uid: 7, ver: '9', name: '张伟', sign: 'x', timestamp: 1, tag: 'me', device: 'pc' });
     const r = h.http.pending('Exams/infos_op');
     expect(r.req.url).toBe('https://site.test/Inter/Exams/infos_op');
     expect(r.req.headers?.['content-type']).toBe('application/x-www-form-urlencoded');
@@ -30,15 +33,15 @@ describe('signed form post', () => {
   it('gives two posts in the same millisecond the same timestamp and sign', () => {
     const h = createHarness();
     vi.useFakeTimers({ now: 1766455200000, toFake: ['Date'] });
-    h.ctx.service._post('A/a', {});
-    h.ctx.service._post('A/b', {});
+    anyPath(h.ctx.service)._post('A/a', {});
+    anyPath(h.ctx.service)._post('A/b', {});
     const [a, b] = h.http.sent;
     expect([a.fields.timestamp, a.fields.sign]).toEqual([b.fields.timestamp, b.fields.sign]);
   });
 
   it('renders values as text: integers plainly, records as JSON, null as empty', () => {
     const h = createHarness();
-    h.ctx.service._post('A/a', { n: 3, f: 0.5, t: 'x', list: [1, 2], rec: { a: 1 }, none: null });
+    anyPath(h.ctx.service)._post('A/a', { n: 3, f: 0.5, t: 'x', list: [1, 2], rec: { a: 1 }, none: null });
     expect(h.http.pending('A/a').fields).toMatchObject({ n: '3', f: '0.5', t: 'x', list: '[1,2]', rec: '{"a":1}', none: '' });
   });
 });
@@ -54,8 +57,8 @@ describe('replies', () => {
     const h = createHarness();
     const ok = vi.fn();
     h.ui().loading('加载中');
-    h.ctx.service._post('A/a', {}, ok);
-    h.http.pending('A/a').reply(env);
+    anyPath(h.ctx.service)._post('A/a', {}, ok);
+    h.http.pending('A/a').raw(env);
     await flush();
     expect(h.loading.visible).toBe(false);
     expect(ok).toHaveBeenCalledTimes(success ? 1 : 0);
@@ -65,8 +68,8 @@ describe('replies', () => {
   it('a failure runs the failure handler only after its dialog closes, with the envelope', async () => {
     const h = createHarness();
     const fail = vi.fn();
-    h.ctx.service._post('A/a', {}, undefined, fail);
-    h.http.pending('A/a').reply({ status: 0 });
+    anyPath(h.ctx.service)._post('A/a', {}, undefined, fail);
+    h.http.pending('A/a').raw({ status: 0 });
     await flush();
     expect(h.dialog()).toMatchObject({ kind: 'message', title: null, content: '' });
     expect(fail).not.toHaveBeenCalled();
@@ -77,8 +80,8 @@ describe('replies', () => {
   it.each([['not json', 'oops'], ['a JSON list', '[1]'], ['a JSON text', '"1"']])('a body that is %s is a failure without msg', async (_n, body) => {
     const h = createHarness();
     const ok = vi.fn();
-    h.ctx.service._post('A/a', {}, ok);
-    h.http.pending('A/a').reply(body, 500);
+    anyPath(h.ctx.service)._post('A/a', {}, ok);
+    h.http.pending('A/a').raw(body, 500);
     await flush();
     expect(ok).not.toHaveBeenCalled();
     expect(h.dialog()?.content).toBe('');
@@ -88,7 +91,7 @@ describe('replies', () => {
     const h = createHarness();
     const fail = vi.fn();
     h.ui().loading('加载中');
-    h.ctx.service._post('A/a', {}, undefined, fail);
+    anyPath(h.ctx.service)._post('A/a', {}, undefined, fail);
     h.http.pending('A/a').fail('timeout');
     await flush();
     expect(h.loading.visible).toBe(false);
@@ -98,9 +101,9 @@ describe('replies', () => {
 
   it('logs start and complete around each post', async () => {
     const h = createHarness();
-    h.ctx.service._post('A/a', {}, () => h.logs.push('handled'));
+    anyPath(h.ctx.service)._post('A/a', {}, () => h.logs.push('handled'));
     expect(h.logs).toEqual(['网络请求start']);
-    h.http.pending('A/a').reply({ status: 1 });
+    h.http.pending('A/a').raw({ status: 1 });
     await flush();
     expect(h.logs).toEqual(['网络请求start', 'handled', '网络请求complete']);
   });
@@ -108,11 +111,11 @@ describe('replies', () => {
   it('a reply for a closed screen touches nothing', async () => {
     const h = createHarness();
     const ok = vi.fn();
-    h.ctx.service._post('A/a', {}, ok);
-    h.ctx.service._post('A/b', {}, ok);
+    anyPath(h.ctx.service)._post('A/a', {}, ok);
+    anyPath(h.ctx.service)._post('A/b', {}, ok);
     h.closeScreen();
-    h.http.pending('A/a').reply({ status: 1 });
-    h.http.pending('A/b').reply({ status: 0, msg: 'late' });
+    h.http.pending('A/a').raw({ status: 1 });
+    h.http.pending('A/b').raw({ status: 0, msg: 'late' });
     await flush();
     expect(ok).not.toHaveBeenCalled();
     expect(h.dialogs).toHaveLength(0);
@@ -130,9 +133,9 @@ describe('the promise form of the post', () => {
   it('resolves to the envelope once the indicator is closed', async () => {
     const h = createHarness();
     h.ui().loading('加载中');
-    const r = watch(h.ctx.service.post('A/a', { uid: 3 }));
+    const r = watch(anyPath(h.ctx.service).post('A/a', { uid: 3 }));
     expect(h.http.pending('A/a').fields.uid).toBe('3');
-    h.http.pending('A/a').reply({ status: 1, data: { n: 2 } });
+    h.http.pending('A/a').raw({ status: 1, data: { n: 2 } });
     await flush();
     expect(h.loading.visible).toBe(false);
     expect(r.value).toEqual({ ok: true, env: { status: 1, data: { n: 2 } } });
@@ -140,8 +143,8 @@ describe('the promise form of the post', () => {
 
   it('settles on a refusal only after its dialog is closed', async () => {
     const h = createHarness();
-    const r = watch(h.ctx.service.post('A/a', {}));
-    h.http.pending('A/a').reply({ status: 0, msg: '已报名' });
+    const r = watch(anyPath(h.ctx.service).post('A/a', {}));
+    h.http.pending('A/a').raw({ status: 0, msg: '已报名' });
     await flush();
     expect(h.dialog()).toMatchObject({ kind: 'message', content: '已报名' });
     expect(r.settled).toBe(false);
@@ -151,7 +154,7 @@ describe('the promise form of the post', () => {
 
   it('settles on a transport failure at once, with its dialog still open', async () => {
     const h = createHarness();
-    const r = watch(h.ctx.service.post('A/a', {}));
+    const r = watch(anyPath(h.ctx.service).post('A/a', {}));
     h.http.pending('A/a').fail('timeout');
     await flush();
     expect(h.dialog()?.content).toBe('网络请求fail:timeout');
@@ -159,15 +162,15 @@ describe('the promise form of the post', () => {
   });
 
   it.each([
-    ['a success', (r: SentRequest) => r.reply({ status: 1 })],
-    ['a refusal', (r: SentRequest) => r.reply({ status: 0, msg: 'late' })],
+    ['a success', (r: SentRequest) => r.raw({ status: 1 })],
+    ['a refusal', (r: SentRequest) => r.raw({ status: 0, msg: 'late' })],
     ['a transport failure', (r: SentRequest) => r.fail()],
   ])('never settles for a closed screen after %s, and shows nothing', async (_n, answer) => {
     const h = createHarness();
     h.ui().loading('加载中');
-    const r = watch(h.ctx.service.post('A/a', {}));
+    const r = watch(anyPath(h.ctx.service).post('A/a', {}));
     h.closeScreen();
-    answer(h.http.pending('A/a'));
+    answer(h.http.pending<string>('A/a'));
     await flush();
     expect(r.settled).toBe(false);
     expect(h.dialogs).toHaveLength(0);
@@ -178,12 +181,13 @@ describe('the promise form of the post', () => {
 describe('loading a screen\'s data', () => {
   it('shows the indicator while it waits and gives the data', async () => {
     const h = createHarness();
-    const r = watch(h.ctx.service.load<{ list: number[] }>('Clssr/exams', { uid: 3 }, '试卷加载中'));
+    const r = watch(h.ctx.service.load('Clssr/exams', { uid: 3 }, '试卷加载中'));
     expect(h.loading).toEqual({ visible: true, title: '试卷加载中' });
-    h.http.pending('Clssr/exams').reply({ status: 1, data: { list: [1] } });
+    const data = { list: [{ id: 1, train: { open_name: '电工班' }, tests: 0, finish: 0 }], count: 1 };
+    h.http.pending('Clssr/exams').reply({ status: 1, data });
     await flush();
     expect(h.loading.visible).toBe(false);
-    expect(r.value).toEqual({ list: [1] });
+    expect(r.value).toEqual(data);
   });
 
   it.each([
@@ -192,9 +196,9 @@ describe('loading a screen\'s data', () => {
     ['a success with null data', { status: '1', data: null }, 0],
   ])('gives null for %s', async (_n, env, dialogs) => {
     const h = createHarness();
-    const r = watch(h.ctx.service.load('A/a', {}));
+    const r = watch(anyPath(h.ctx.service).load('A/a', {}));
     expect(h.loading.title).toBe('加载中');
-    h.http.pending('A/a').reply(env);
+    h.http.pending('A/a').raw(env);
     await flush();
     expect(h.dialogs).toHaveLength(dialogs);
     if (dialogs) await h.closeDialog();
@@ -218,7 +222,7 @@ describe('upload and download', () => {
     ['no reply', (r: { reply(b: string): void; fail(): void }) => r.fail()],
   ])('gives null for %s and shows nothing', async (_n, answer) => {
     const h = createHarness();
-    const done = h.ctx.service.upload('X/y', fakeFile(), {});
+    const done = anyPath(h.ctx.service).upload('X/y', fakeFile(), {});
     answer(h.http.pending('X/y'));
     expect(await done).toBeNull();
     expect(h.dialogs).toHaveLength(0);
@@ -228,9 +232,9 @@ describe('upload and download', () => {
     const h = createHarness();
     h.ui().loading('上传中');
     let settled = false;
-    void h.ctx.service.upload('X/y', fakeFile(), {}).then(() => (settled = true));
+    void anyPath(h.ctx.service).upload('X/y', fakeFile(), {}).then(() => (settled = true));
     h.closeScreen();
-    h.http.pending('X/y').reply({ status: 1 });
+    h.http.pending('X/y').raw({ status: 1 });
     await flush();
     expect(settled).toBe(false);
     expect(h.loading.visible).toBe(false);

@@ -73,6 +73,24 @@ export interface ImagePicker {
   pickImage(): Promise<LocalFile | null>;
 }
 
+/** How far a picture is reduced before it is sent. */
+export interface ScaleOptions {
+  /** Longest side in pixels. */
+  maxSide: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+  /** A picture within `maxSide` is sent as it is unless it is larger than this. */
+  maxBytes: number;
+}
+
+export interface Images {
+  /**
+   * The picture as it should be uploaded: within the longest side and the bytes, as JPEG, turned
+   * upright; the file itself when it already fits or cannot be decoded here. Never rejects.
+   */
+  scaleForUpload(file: LocalFile, options: ScaleOptions): Promise<LocalFile>;
+}
+
 export interface WeChatResult {
   errMsg: string;
   code?: string;
@@ -96,6 +114,7 @@ export interface Platform {
   files: Files;
   wakeLock: WakeLock;
   imagePicker: ImagePicker;
+  images: Images;
   wechat: WeChat;
   documents: DocumentViewer;
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
+import type { Data } from '../../../contract/paths';
 import type { ScreenFactory } from '../core/screen';
-import type { ExamAttempt, ExamPaper } from '../pages/exams/shared/examAttempt';
+import type { ExamAttempt } from '../pages/exams/shared/examAttempt';
 import type { LocalFile } from '../platform/types';
 import { createHarness, fakeFile, flush } from './harness';
 
@@ -8,18 +9,20 @@ import { createHarness, fakeFile, flush } from './harness';
 export const KINDS: Record<number, number> = { 101: 3, 102: 3, 103: 3, 201: 1, 202: 1, 301: 2, 302: 2 };
 export const IDS = Object.keys(KINDS).map(Number);
 
-export function question(id: number) {
+type Paper = Data<'Exams/infos_op'>;
+
+export function question(id: number): Data<'Clssr/exams_infos_target'> {
   const types = KINDS[id];
   const opts = types === 3 ? { select_a: '正确', select_b: '错误', select_c: '0', select_d: '' } : { select_a: 'a', select_b: 'b', select_c: 'c', select_d: 'd' };
   return { id, types: String(types), title: `题${id}`, ...opts };
 }
 
-export function paper(over: Partial<ExamPaper> & { ceil?: number } = {}): ExamPaper {
+export function paper(over: Partial<Paper> & { ceil?: number } = {}): Paper {
   const { ceil = 0, ...rest } = over;
   const panel = (k: number) => IDS.filter((id) => KINDS[id] === k).map((id) => ({ id, status: 0 }));
   return {
     id: 77,
-    list: IDS.map((id) => ({ id, origin: '', value: '', status: 0 })),
+    list: IDS.map((id) => ({ id, origin: {}, value: '', status: 0 })),
     logs: [],
     judge: panel(3),
     single: panel(1),
@@ -32,7 +35,7 @@ export function paper(over: Partial<ExamPaper> & { ceil?: number } = {}): ExamPa
 }
 
 export interface ExamSetup {
-  paper?: ExamPaper;
+  paper?: Paper;
   camera?: 'ok' | 'refused';
   store?: Record<string, string>;
 }

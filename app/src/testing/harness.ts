@@ -1,10 +1,11 @@
-import type { ResponseEnvelope } from '../../../contract/envelope';
+import { SESSION_EXPIRED_STATUS, type ResponseEnvelope } from '../../../contract/envelope';
+import type { Data, PathName } from '../../../contract/paths';
 import { systemClock } from '../core/clock';
 import { readConfig } from '../core/config';
 import { createDialogs, type DialogItem } from '../core/dialogs';
 import type { Query } from '../core/query';
 import type { NavOps, ScreenContext, ScreenFactory, ScreenLogic } from '../core/screen';
-import { createServiceClient } from '../core/service';
+import { createServiceClient, type FailureHandler, type FormFields, type PostResult, type ScreenService, type SuccessHandler } from '../core/service';
 import { createLocalStore, memoryBackend } from '../core/store';
 import type { Http, HttpRequest, LocalFile, Platform } from '../platform/types';
 
@@ -12,8 +13,31 @@ export const SITE = 'https://site.test/';
 export const BASE = `${SITE}Inter/`;
 export const KEY = 'k'.repeat(17);
 
-export interface SentRequest {
-  path: string;
+/** The statuses the service refuses with: 0, 2 (an exam already sat), and a lost session. */
+type RefusalStatus = 0 | 2 | typeof SESSION_EXPIRED_STATUS;
+
+/** A refusal as the service sends one: its message, and data that the contract does not type. */
+export interface Refusal {
+  status: RefusalStatus | `${RefusalStatus}`;
+  msg?: string;
+  data?: unknown;
+}
+
+/** A success as the service could send it for `P`: the contract's data, which it always carries. */
+export type Success<P extends PathName> = { status: 1 | '1'; msg?: string } & (unknown extends Data<P> ? { data?: unknown } : { data: Data<P> });
+
+/** The supervision snapshot's `status` is the frame's verdict (above 9 abnormal), not success or refusal. */
+type VerdictPath = 'Exout/auth_page.html';
+type Verdict<P extends PathName> = { status: number; msg?: string; data?: Data<P> };
+
+/** A reply the real service could send for `P`; outside the contract, only `raw` answers. */
+export type Reply<P extends string> = P extends PathName ? (P extends VerdictPath ? Verdict<P> : Success<P>) | Refusal : never;
+
+/** A body the service would never send for the path (not JSON, `data` null, another shape): sent as is, or as JSON. */
+export type RawBody = string | object;
+
+export interface SentRequest<P extends string = string> {
+  path: P;
   /** Form fields in the order sent. */
   fields: Record<string, string>;
   order: string[];
@@ -21,21 +45,30 @@ export interface SentRequest {
   form?: FormData;
   req: HttpRequest;
   answered: boolean;
-  reply(env: ResponseEnvelope<unknown> | string, status?: number): void;
+  reply(env: Reply<P>, status?: number): void;
+  /** Answers with a body that the contract does not allow, to see the screen cope with it. */
+  raw(body: RawBody, status?: number): void;
   fail(errMsg?: string): void;
 }
 
-type Responder = (fields: Record<string, string>, r: SentRequest) => ResponseEnvelope<unknown> | string | undefined;
+/** Answers a request from its fields; undefined leaves it for the test to answer. */
+type Responder<P extends string> = (fields: Record<string, string>, r: SentRequest<P>) => Reply<P> | undefined;
+type RawResponder = (fields: Record<string, string>, r: SentRequest) => RawBody | undefined;
 
 /** A scripted transport: requests wait until the test answers them, or a responder does. */
 export class FakeHttp implements Http {
   readonly sent: SentRequest[] = [];
-  private responders = new Map<string, Responder>();
+  private responders = new Map<string, RawResponder>();
   downloads: { url: string; status: number; file: LocalFile | null }[] = [];
 
-  /** Answers every request to `path` from now on. */
-  on(path: string, responder: Responder | ResponseEnvelope<unknown>): void {
-    this.responders.set(path, typeof responder === 'function' ? responder : () => responder);
+  /** Answers every request to `path` from now on, with replies the real service could send. */
+  on<P extends PathName>(path: P, responder: Responder<P> | Reply<P>): void {
+    this.responders.set(path, typeof responder === 'function' ? (f, r) => responder(f, r as unknown as SentRequest<P>) : () => responder);
+  }
+
+  /** Answers every request to `path` from now on with bodies outside the contract, or to a path outside it. */
+  raw(path: string, responder: RawResponder | RawBody): void {
+    this.responders.set(path, typeof responder === 'function' ? (responder as RawResponder) : () => responder);
   }
 
   request(req: HttpRequest) {
@@ -56,6 +89,11 @@ export class FakeHttp implements Http {
           if (typeof v === 'string') fields[k] = v;
         }
       }
+      const answer = (body: RawBody, status = 200) => {
+        if (r.answered) throw new Error(`${path} answered twice`);
+        r.answered = true;
+        resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+      };
       const r: SentRequest = {
         path,
         fields,
@@ -63,11 +101,8 @@ export class FakeHttp implements Http {
         form,
         req,
         answered: false,
-        reply(env, status = 200) {
-          if (r.answered) throw new Error(`${path} answered twice`);
-          r.answered = true;
-          resolve({ status, body: typeof env === 'string' ? env : JSON.stringify(env) });
-        },
+        reply: answer,
+        raw: answer,
         fail(errMsg = 'request:fail') {
           r.answered = true;
           reject({ errMsg });
@@ -75,8 +110,8 @@ export class FakeHttp implements Http {
       };
       this.sent.push(r);
       const responder = this.responders.get(path);
-      const answer = responder?.(fields, r);
-      if (answer !== undefined && !r.answered) r.reply(answer);
+      const body = responder?.(fields, r);
+      if (body !== undefined && !r.answered) answer(body);
     });
   }
 
@@ -86,16 +121,29 @@ export class FakeHttp implements Http {
   }
 
   /** Requests to `path`, oldest first. */
-  to(path: string): SentRequest[] {
-    return this.sent.filter((r) => r.path === path);
+  to<P extends string>(path: P): SentRequest<P>[] {
+    return this.sent.filter((r) => r.path === path) as unknown as SentRequest<P>[];
   }
 
   /** The oldest unanswered request to `path`. */
-  pending(path: string): SentRequest {
-    const r = this.sent.find((x) => x.path === path && !x.answered);
+  pending<P extends string>(path: P): SentRequest<P> {
+    const r = this.to(path).find((x) => !x.answered);
     if (!r) throw new Error(`no pending request to ${path}; sent: ${this.sent.map((x) => x.path).join(', ')}`);
     return r;
   }
+}
+
+/** The screen service as the wire sees it: any path, any fields, the data unread. */
+export interface AnyPathService {
+  _post(path: string, params: FormFields, onSuccess?: SuccessHandler, onFailure?: FailureHandler): void;
+  post(path: string, params: FormFields): Promise<PostResult>;
+  load(path: string, params: FormFields, title?: string): Promise<unknown>;
+  upload(path: string, file: LocalFile | Blob, fields: FormFields): Promise<ResponseEnvelope<unknown> | null>;
+}
+
+/** For tests of the client itself, which posts whatever it is given: the contract is the screens' business. */
+export function anyPath(service: ScreenService): AnyPathService {
+  return service as unknown as AnyPathService;
 }
 
 export class FakeNav implements NavOps {
@@ -132,6 +180,7 @@ export function fakePlatform(http: Http, store = memoryBackend()): Platform {
     files: { remove() {} },
     wakeLock: { keepScreenOn() {} },
     imagePicker: { pickImage: async () => fakeFile() },
+    images: { scaleForUpload: async (file) => file },
     wechat: {
       getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'grant-1' }),
       login: async () => ({ errMsg: 'login:ok', code: 'login-1' }),

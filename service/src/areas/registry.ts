@@ -6,10 +6,10 @@ import sim from './sim/routes';
 import exams from './exams/routes';
 import exout from './exout/routes';
 import practice from './practice/routes';
-import clssrLearn from './clssrLearn';
+import learning from './learning/routes';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, practice, clssrLearn, sim, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, practice, learning, sim, progressChannel];

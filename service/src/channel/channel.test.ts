@@ -63,4 +63,35 @@ describe('progress channel', () => {
     expect(await c.next()).toBe('无法识别的消息');
     c.ws.close();
   });
+
+  it('credits one lesson at a time, the next once the other has paused longer than a pause', async () => {
+    const s = await build();
+    const me = await s.signIn(DEMO_PHONES.trainee2);
+    const op = await s.post('Clssr/index_learn_op', { uid: me.uid, id: DEMO.trainings.hazmatOther, origin: '' }, { cookie: me.cookie });
+    const [a, b] = op.data.class.flatMap((ch: { child: { id: number; ht_class: string }[] }) => ch.child.filter((l) => !l.ht_class).map((l) => l.id));
+    const { origin, connect } = await listening(s);
+    const c = await connect({ origin, cookie: me.cookie });
+    if (typeof c === 'number') throw new Error(`refused ${c}`);
+    const p = op.data.pack;
+    const frame = (lesson: number, i_read: number) =>
+      JSON.stringify({ oid: p.oid, traid: p.traid, pack_id: p.pack_id, class_id: p.traid, class_node: lesson, ord_peop_id: p.peop_id, train_log_id: p.id, total: 10, i_read });
+    const say = async (lesson: number, at: number) => {
+      c.ws.send(frame(lesson, at));
+      return c.next();
+    };
+    expect(await say(a, 0.5)).toBe('已记录 0.5/10秒');
+    expect(await say(b, 0.5)).toBe('未计入（同一时间只能学习一个课时），已记录 0.0/12秒');
+    s.clock.advance(6000);
+    expect(await say(b, 1)).toBe('已记录 1.0/12秒');
+    expect(await say(a, 0.75)).toBe('未计入（同一时间只能学习一个课时），已记录 0.5/10秒');
+    c.ws.close();
+  });
+
+  it('refuses a session that has expired, as the site does', async () => {
+    const s = await build();
+    const { cookie } = await s.signIn();
+    const { origin, connect } = await listening(s);
+    s.clock.advance(31 * 24 * 3600 * 1000);
+    expect(await connect({ origin, cookie })).toBe(401);
+  });
 });

@@ -1,15 +1,16 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { SqliteDb as Db } from '../db/database';
-import { Refusal } from '../protocol/envelope';
+import type { Db } from '../db/database';
+import { learningRepository } from '../areas/learning/repository';
 import { SESSION_COOKIE } from '../plugins/session';
-import { Learning, type ProgressRecord } from './progress';
+import { answerFrame } from './progress';
 
 export interface ChannelOptions {
   db: Db;
   now: () => number;
+  /** The signed-in user behind a session cookie value, 0 when none or expired (the site's own check). */
+  userOfToken: (token: string | undefined) => Promise<number>;
   /**
    * Whether a page of this origin may open the channel, given the Host it was asked on. On the
    * application's own listener both are the same host and port; a separate channel port only
@@ -82,49 +83,28 @@ function refuseUpgrade(socket: Duplex, code: number, text: string): void {
  * of our own application; each frame is answered with a short text for the log panel.
  */
 export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
-  const learning = new Learning(opts.db);
+  const repo = learningRepository(opts.db);
   const allow = opts.allowOrigin ?? sameHost;
-  const sessionUser = opts.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const alive = new WeakSet<WebSocket>();
-
-  function userOf(req: IncomingMessage): number {
-    const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
-    if (!token) return 0;
-    return (sessionUser.get(createHash('sha256').update(token).digest('hex')) as number | undefined) ?? 0;
-  }
-
-  function answer(uid: number, text: string): string {
-    let rec: ProgressRecord;
-    try {
-      rec = JSON.parse(text) as ProgressRecord;
-    } catch {
-      return '无法识别的消息';
-    }
-    if (!rec || typeof rec !== 'object') return '无法识别的消息';
-    try {
-      const { training, lesson } = learning.resolve(uid, rec);
-      const c = learning.report(training.id, lesson, rec.i_read, opts.now());
-      const at = `${c.furthest.toFixed(1)}/${c.duration}秒`;
-      return c.credited ? `已记录 ${at}` : `未计入（${c.reason}），已记录 ${at}`;
-    } catch (e) {
-      if (e instanceof Refusal) return e.message;
-      throw e;
-    }
-  }
 
   wss.on('connection', (ws: WebSocket, _req: IncomingMessage, uid: number) => {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
+    // One frame at a time per connection: the reports of a player are credited in the order sent.
+    let turn: Promise<void> = Promise.resolve();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return ws.send('只接受文本消息');
-      let reply: string;
-      try {
-        reply = answer(uid, data.toString('utf8'));
-      } catch {
-        reply = '服务暂时不可用';
-      }
-      ws.send(reply);
+      const text = data.toString('utf8');
+      turn = turn.then(async () => {
+        let reply: string;
+        try {
+          reply = await answerFrame(repo, uid, text, opts.now());
+        } catch {
+          reply = '服务暂时不可用';
+        }
+        if (ws.readyState === ws.OPEN) ws.send(reply);
+      });
     });
     ws.on('error', () => ws.terminate());
   });
@@ -148,9 +128,14 @@ export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
       if (path !== '/') return refuseUpgrade(socket, 404, 'Not Found');
       const origin = String(req.headers.origin ?? '');
       if (!origin || !allow(origin, String(req.headers.host ?? ''))) return refuseUpgrade(socket, 403, 'Forbidden');
-      const uid = userOf(req);
-      if (uid < 1) return refuseUpgrade(socket, 401, 'Unauthorized');
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, uid));
+      opts.userOfToken(cookieValue(req.headers.cookie, SESSION_COOKIE)).then(
+        (uid) => {
+          if (socket.destroyed) return;
+          if (uid < 1) return refuseUpgrade(socket, 401, 'Unauthorized');
+          wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req, uid));
+        },
+        () => refuseUpgrade(socket, 503, 'Service Unavailable'),
+      );
     },
     close() {
       clearInterval(pinger);

@@ -30,7 +30,12 @@ describe('the channel on a port of its own', () => {
   it('opens for the application’s page only', async () => {
     const s = await build();
     const { cookie } = await s.signIn();
-    const channel = createProgressChannel({ db: s.app.sqlite, now: () => s.app.now(), allowOrigin: fromApplication('http://127.0.0.1:8080/') });
+    const channel = createProgressChannel({
+      db: s.app.db,
+      now: () => s.app.now(),
+      userOfToken: (token) => s.app.userOfToken(token),
+      allowOrigin: fromApplication('http://127.0.0.1:8080/'),
+    });
     const server = createServer().on('upgrade', channel.upgrade);
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     onTestFinished(() => {

@@ -38,6 +38,13 @@ export interface ClassesTable {
   px_time: string;
   price: Generated<number>;
   open: Generated<number>;
+  o_name: Generated<string>;
+  o_type: Generated<string>;
+  o_memb: Generated<string>;
+  kind: Generated<number>;
+  person_type_id: Generated<number>;
+  needs_tag: Generated<number>;
+  notice: Generated<string>;
 }
 
 export interface CourseCatsTable {
@@ -52,6 +59,25 @@ export interface CoursesTable {
   name: string;
   hot: Generated<number>;
   price: Generated<number>;
+}
+
+export interface DocumentRulesTable {
+  class_kind: number;
+  person_type_id: number;
+  mode: number;
+  r_1: number;
+  r_2: number;
+  r_3: number;
+  r_4: number;
+  r_5: number;
+  r_6: number;
+  r_11: number;
+}
+
+export interface EnterpriseTagsTable {
+  nutag: Generated<number>;
+  name: string;
+  sort: Generated<number>;
 }
 
 export interface ExamAttemptsTable {
@@ -134,6 +160,13 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+export interface LearnCurrentTable {
+  user_id: Generated<number>;
+  training_id: number;
+  lesson_id: number;
+  played_at: number;
+}
+
 export interface LearnDemandsTable {
   id: Generated<number>;
   training_id: number;
@@ -177,6 +210,8 @@ export interface LessonProgressTable {
   reports: Generated<number>;
   refused: Generated<number>;
   finished_at: number | null;
+  position: Generated<number>;
+  banked: Generated<number>;
 }
 
 export interface LessonsTable {
@@ -199,6 +234,12 @@ export interface MessagesTable {
 
 export interface PastTrainingsTable {
   training_id: Generated<number>;
+}
+
+export interface PersonTypesTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
 }
 
 export interface PracticePapersTable {
@@ -245,12 +286,56 @@ export interface RegionsTable {
   sort: Generated<number>;
 }
 
+export interface RegistrationTraineesTable {
+  id: Generated<number>;
+  registration_id: number;
+  user_id: number;
+  status: Generated<number>;
+  name: Generated<string>;
+  idtype: Generated<number>;
+  idcard: Generated<string>;
+  sex: Generated<number>;
+  birthday: Generated<string>;
+  nation: Generated<string>;
+  place: Generated<string>;
+  peo_type_id: Generated<number>;
+  peo_type: Generated<number>;
+  mode: Generated<number>;
+  culu_id: Generated<number>;
+  culture: Generated<string>;
+  title_id: Generated<number>;
+  title: Generated<string>;
+  olday: Generated<string>;
+  oldsn: Generated<string>;
+  position: Generated<string>;
+  phone: Generated<string>;
+  com_address: Generated<string>;
+  job_expire: Generated<string>;
+  types_tag: Generated<number>;
+  r_c_mian: string;
+  r_c_back: string;
+  r_head: string;
+  r_apply: string;
+  r_educat: string;
+  r_headlth: string;
+  r_oldcard: string;
+  r_oldcard2: string;
+  r_oldcard3: string;
+  r_oldcard4: string;
+  r_sign: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface RegistrationsTable {
   id: Generated<number>;
   user_id: number;
   class_id: number;
   state: Generated<string>;
   created_at: number;
+  unit_id: number | null;
+  tags: Generated<number>;
+  updated_at: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -271,6 +356,13 @@ export interface SimCodesTable {
   phone: Generated<string>;
   created_at: number;
   used: Generated<number>;
+}
+
+export interface TagMapTable {
+  id: Generated<number>;
+  person_type_id: number;
+  nutag: number;
+  name: string;
 }
 
 export interface TrainingsTable {
@@ -294,6 +386,12 @@ export interface UsersTable {
   created_at: number;
 }
 
+export interface WorkUnitsTable {
+  id: Generated<number>;
+  name: string;
+  idno: string;
+}
+
 export interface Database {
   attempt_questions: AttemptQuestionsTable;
   banners: BannersTable;
@@ -302,6 +400,8 @@ export interface Database {
   classes: ClassesTable;
   course_cats: CourseCatsTable;
   courses: CoursesTable;
+  document_rules: DocumentRulesTable;
+  enterprise_tags: EnterpriseTagsTable;
   exam_attempts: ExamAttemptsTable;
   exam_candidates: ExamCandidatesTable;
   exam_entries: ExamEntriesTable;
@@ -311,6 +411,7 @@ export interface Database {
   exams: ExamsTable;
   face_checks: FaceChecksTable;
   feedback: FeedbackTable;
+  learn_current: LearnCurrentTable;
   learn_demands: LearnDemandsTable;
   learn_faces: LearnFacesTable;
   learn_rules: LearnRulesTable;
@@ -319,15 +420,19 @@ export interface Database {
   lessons: LessonsTable;
   messages: MessagesTable;
   past_trainings: PastTrainingsTable;
+  person_types: PersonTypesTable;
   practice_papers: PracticePapersTable;
   practice_questions: PracticeQuestionsTable;
   practice_runs: PracticeRunsTable;
   questions: QuestionsTable;
   regions: RegionsTable;
+  registration_trainees: RegistrationTraineesTable;
   registrations: RegistrationsTable;
   sessions: SessionsTable;
   settings: SettingsTable;
   sim_codes: SimCodesTable;
+  tag_map: TagMapTable;
   trainings: TrainingsTable;
   users: UsersTable;
+  work_units: WorkUnitsTable;
 }

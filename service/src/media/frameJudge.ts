@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { Worker } from 'node:worker_threads';
 import { HASHING_THREADS } from '../protocol/passwords';
 
 /** Supervision verdicts; the application locks above 9. */
@@ -13,54 +13,85 @@ const MIN_SIDE = 8;
 // A quarter of the camera's 640×480 each way: JPEG decodes straight to it (shrink-on-load), so a
 // frame costs a few milliseconds of one thread, and a pattern a few pixels wide still counts as a
 // picture. Much smaller, a patterned shirt filling the frame would average out into a lock.
-const SAMPLE_WIDTH = 160;
-const SAMPLE_HEIGHT = 120;
+const SAMPLE = { width: 160, height: 120, maxPixels: MAX_FRAME_PIXELS };
 
 // sharp works on libuv's thread pool, which also hashes passwords and reads every file the service
-// sends. Frames take the half that hashing leaves and wait their turn here, so a burst of uploads
-// never puts more than a couple of short decodes ahead of a sign-in or a file read. (A worker
-// thread would not guard anything: its sharp calls land on the same pool.)
+// sends. Frames get the half that hashing leaves: as many workers, each decoding one frame at a
+// time, so a burst of uploads never puts more than a couple of short decodes ahead of a sign-in or
+// a file read. In workers, one frame follows the next without waiting for this event loop, and
+// sharp's own work on each call stays off it.
 const UV_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const FRAME_THREADS = Math.max(1, UV_POOL - HASHING_THREADS);
+export const FRAME_THREADS = Number(process.env.BENCH_FRAME_LANES) || Math.max(1, UV_POOL - HASHING_THREADS);
 
-// Each frame is tiny once shrunk: more libvips threads per frame would only compete with the service,
-// and a cache of operations on frames that never come back is memory for nothing.
-sharp.concurrency(1);
-sharp.cache(false);
-
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= FRAME_THREADS) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    // The turn passes straight to the next in line, so `running` stays as it is.
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
+interface Measured {
+  width: number;
+  height: number;
+  spread: number;
+}
+interface Job {
+  id: number;
+  bytes: Buffer;
+  tries: number;
+  done: (m: Measured | null) => void;
+}
+interface Lane {
+  worker: Worker;
+  jobs: Map<number, Job>;
 }
 
-/** Frames waiting for a turn and frames being decoded, for figures. */
+const lanes: (Lane | null)[] = Array.from({ length: FRAME_THREADS }, () => null);
+let nextId = 0;
+
+function start(slot: number): Lane {
+  const worker = new Worker(new URL('./frameWorker.mjs', import.meta.url), { workerData: SAMPLE });
+  // Idle workers do not keep the service (or a test run) alive.
+  worker.unref();
+  const lane: Lane = { worker, jobs: new Map() };
+  worker.on('message', ({ id, measured }: { id: number; measured: Measured | null }) => {
+    const job = lane.jobs.get(id);
+    lane.jobs.delete(id);
+    job?.done(measured);
+  });
+  // A worker that dies hands its frames to a fresh one, once each; a frame that kills two is unreadable.
+  const fail = () => {
+    if (lanes[slot] !== lane) return;
+    lanes[slot] = null;
+    for (const job of lane.jobs.values()) {
+      if (job.tries > 1) job.done(null);
+      else send({ ...job, tries: job.tries + 1 });
+    }
+    lane.jobs.clear();
+  };
+  worker.on('error', fail);
+  worker.on('exit', fail);
+  lanes[slot] = lane;
+  return lane;
+}
+
+function send(job: Job): void {
+  let slot = 0;
+  for (let i = 1; i < lanes.length; i++) if ((lanes[i]?.jobs.size ?? 0) < (lanes[slot]?.jobs.size ?? 0)) slot = i;
+  const lane = lanes[slot] ?? start(slot);
+  lane.jobs.set(job.id, job);
+  // The worker gets a copy: the route still stores the original.
+  const copy = new Uint8Array(job.bytes);
+  lane.worker.postMessage({ id: job.id, bytes: copy.buffer }, [copy.buffer]);
+}
+
+function measure(bytes: Buffer): Promise<Measured | null> {
+  return new Promise((done) => send({ id: nextId++, bytes, tries: 1, done }));
+}
+
+/** Frames being decoded and frames waiting for a worker, for figures. */
 export function framesPending(): { running: number; waiting: number } {
-  return { running, waiting: waiting.length };
-}
-
-/** Standard deviation of the brightness (Rec. 601 luma) of interleaved pixels. */
-function lumaStdDev(data: Buffer, channels: number): number {
-  const n = data.length / channels;
-  let sum = 0;
-  let sq = 0;
-  for (let i = 0; i < data.length; i += channels) {
-    const l = channels >= 3 ? 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2] : data[i];
-    sum += l;
-    sq += l * l;
+  let running = 0;
+  let waiting = 0;
+  for (const lane of lanes) {
+    const n = lane?.jobs.size ?? 0;
+    running += Math.min(1, n);
+    waiting += Math.max(0, n - 1);
   }
-  const mean = sum / n;
-  return Math.sqrt(Math.max(0, sq / n - mean * mean));
+  return { running, waiting };
 }
 
 /**
@@ -70,20 +101,7 @@ function lumaStdDev(data: Buffer, channels: number): number {
 export async function judgeFrame(bytes: Buffer): Promise<number> {
   // The camera sends JPEG; other formats (SVG among them) are not handed to a decoder at all.
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return FRAME_UNREADABLE;
-  let out: { data: Buffer; info: sharp.OutputInfo };
-  try {
-    out = await inTurn(() =>
-      sharp(bytes, { failOn: 'error', limitInputPixels: MAX_FRAME_PIXELS })
-        // A frame smaller than the sample keeps its own size, so a sliver still shows as one.
-        .resize(SAMPLE_WIDTH, SAMPLE_HEIGHT, { fit: 'fill', fastShrinkOnLoad: true, withoutEnlargement: true })
-        .removeAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true }),
-    );
-  } catch {
-    return FRAME_UNREADABLE;
-  }
-  const { width, height, channels } = out.info;
-  if (width < MIN_SIDE || height < MIN_SIDE) return FRAME_UNREADABLE;
-  return lumaStdDev(out.data, channels) < MIN_LUMA_STDDEV ? FRAME_UNIFORM : FRAME_NORMAL;
+  const m = await measure(bytes);
+  if (!m || m.width < MIN_SIDE || m.height < MIN_SIDE) return FRAME_UNREADABLE;
+  return m.spread < MIN_LUMA_STDDEV ? FRAME_UNIFORM : FRAME_NORMAL;
 }

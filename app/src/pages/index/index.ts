@@ -1,43 +1,15 @@
 import { reactive } from 'vue';
 import { num } from '../../../../contract/envelope';
+import type { Data } from '../../../../contract/paths';
+import type { TrainingItem } from '../../../../contract/records';
 import { STORE_KEYS } from '../../../../contract/storeKeys';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
 
-export interface RegionItem {
-  id: number | string;
-  shortname: string;
-}
-
-export interface TrainingItem {
-  id: number | string;
-  process: number | string;
-  tests: number | string;
-  train: { trict: string; online: string; is_online: number | string; sorts: string; cats: string; px_time: string };
-}
-
-export interface ExamItem {
-  id: number | string;
-  ex_day: string;
-  ex_time: string;
-  ex_mode: string;
-  ex_addr: string;
-  on_type: string;
-  train: { trict_name: string; o_sort: string; cat_name: string };
-}
-
-interface AppDigest {
-  locs?: string;
-  locs_log?: RegionItem[];
-  banner?: { imgs: string }[];
-  lastmsg?: { title: string } | null;
-  train?: TrainingItem[];
-  exam?: ExamItem[] | null;
-  cats?: { name: string }[];
-  cats_list?: { name: string }[];
-  wechat_auth?: number | string;
-  trck?: { tid: number | string } | null;
-}
+type AppDigest = Data<'Index/app'>;
+export type RegionItem = AppDigest['locs_log'][number];
+export type { TrainingItem };
+export type ExamItem = NonNullable<AppDigest['exam']>[number];
 
 export const REGION_GROUPS = ['全部', 'Velsa市', 'Velsa市外'] as const;
 
@@ -75,7 +47,7 @@ export default defineScreen((ctx) => {
 
   function init() {
     ctx.service._post('Index/app', { uid: state.uid, loc: state.locIndex, rig: state.locRight }, (env) => {
-      const d = (env.data ?? {}) as AppDigest;
+      const d: Partial<AppDigest> = env.data ?? {};
       state.hotcat = d.cats ?? [];
       state.hotvideo = d.cats_list ?? [];
       state.locname = d.locs ?? state.locname;

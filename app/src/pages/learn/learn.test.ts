@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { Data } from '../../../../contract/paths';
 import { createHarness, flush, SITE } from '../../testing/harness';
 import learn from './learn';
-import { actionsOf } from './classCard';
+import { actionsOf, type EnrolledClass } from './classCard';
 
-const entry = (over: Record<string, unknown> = {}) => ({ id: 5, peop_id: 9, process: 40, apply: 1, exonline: 0, tests: 0, train: { is_online: 1 }, ...over });
+const train = { trict: '东湖区', online: '线上', is_online: 1, sorts: '第3期', cats: '电工作业', px_time: '2026-03' };
+const entry = (over: Partial<EnrolledClass> = {}): EnrolledClass => ({ id: 5, peop_id: 9, process: 40, apply: 1, exonline: 0, tests: 0, train, ...over });
 const BOUND = { name: '张伟', idcard: '110105198503124213' };
 
-async function shown(store: Record<string, string>, list: unknown[], profile: Record<string, string>) {
+async function shown(store: Record<string, string>, list: EnrolledClass[], bound: { name: string; idcard: string }) {
   const h = createHarness({ store });
   const s = h.open(learn);
   const first = h.http.pending('Clssr/index');
@@ -14,6 +16,7 @@ async function shown(store: Record<string, string>, list: unknown[], profile: Re
   expect(h.http.to('Users/index')).toHaveLength(0);
   first.reply({ status: 1, data: list });
   await flush();
+  const profile = { nickname: '', headimgurl: '', phone: '13800000001', mang: 0, ...bound } satisfies Data<'Users/index'>;
   h.http.pending('Users/index').reply({ status: 1, data: profile });
   await flush();
   return { h, s };

@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../contract/paths';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
-import type { ClassEntry } from '../../components/class-card';
-import { actionsOf, type ClassAction } from './classCard';
+import { actionsOf, type ClassAction, type EnrolledClass } from './classCard';
 
 /** The learning tab: the trainee's classes, once signed in and bound to a name and number. */
 export default defineScreen((ctx) => {
   const state = reactive({
     uid: 0 as Uid,
-    train: [] as ClassEntry[],
-    uinfo: {} as { name?: string; idcard?: string },
+    train: [] as EnrolledClass[],
+    uinfo: {} as Partial<Data<'Users/index'>>,
     ucheck: 0,
     /** The profile was read at least once: until then neither prompt nor list is drawn. */
     profiled: false,
@@ -19,7 +19,7 @@ export default defineScreen((ctx) => {
     ctx.service._post('Clssr/index', { uid: state.uid }, (env) => {
       state.train = Array.isArray(env.data) ? env.data : [];
       ctx.service._post('Users/index', { uid: state.uid }, (p) => {
-        const info = (p.data ?? {}) as { name?: string; idcard?: string };
+        const info: Partial<Data<'Users/index'>> = p.data ?? {};
         state.uinfo = info;
         state.ucheck = String(info.name ?? '') === '' || String(info.idcard ?? '') === '' ? 0 : 1;
         state.profiled = true;
@@ -40,7 +40,7 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       load();
     },
-    run(action: ClassAction, e: ClassEntry) {
+    run(action: ClassAction, e: EnrolledClass) {
       if (action === 'ticket') ctx.nav.push(`pages/datas/datas?url=${ctx.service._rootUrl()}Wechat/Uord/exam_miss/id/${String(e.peop_id)}`);
       else if (action === 'exams') ctx.nav.push('pages/index/Exams/Exams');
       else ctx.nav.push(`pages/learn/infos/infos?id=${String(e.id)}`);

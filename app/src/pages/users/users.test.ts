@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, flush } from '../../testing/harness';
-import users from './users';
+import users, { type UserProfile } from './users';
+
+const profile = (over: Partial<UserProfile>): UserProfile => ({ nickname: '', headimgurl: '', phone: '', name: '', idcard: '', mang: 0, ...over });
 
 describe('personal centre', () => {
   it('signed out: asks nothing and leads to the sign-in screen', () => {
@@ -22,7 +24,7 @@ describe('personal centre', () => {
     const s = h.open(users);
     const r = h.http.pending('Users/index');
     expect(r.fields.uid).toBe('3');
-    r.reply({ status: 1, data: { nickname: '王主管', phone: '138', mang } });
+    r.reply({ status: 1, data: profile({ nickname: '王主管', phone: '138', mang }) });
     await flush();
     expect(s.isStaff()).toBe(staff);
     s.tapCard();
@@ -32,7 +34,7 @@ describe('personal centre', () => {
   it('a failed profile call keeps the last known profile', async () => {
     const h = createHarness({ store: { qvapp_key_id: '3' } });
     const s = h.open(users);
-    h.http.pending('Users/index').reply({ status: 1, data: { nickname: 'A', mang: 1 } });
+    h.http.pending('Users/index').reply({ status: 1, data: profile({ nickname: 'A', mang: 1 }) });
     await flush();
     s.onShow();
     h.http.pending('Users/index').reply({ status: 0, msg: 'x' });

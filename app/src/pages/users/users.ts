@@ -1,16 +1,10 @@
 import { reactive } from 'vue';
 import { num } from '../../../../contract/envelope';
+import type { Data } from '../../../../contract/paths';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
 
-export interface UserProfile {
-  nickname?: string;
-  headimgurl?: string;
-  phone?: string;
-  name?: string;
-  idcard?: string;
-  mang?: number | string;
-}
+export type UserProfile = Data<'Users/index'>;
 
 type Go = { push: string } | { tab: string };
 
@@ -39,7 +33,8 @@ export const MORE_ENTRIES: { text: string; icon: string; go: Go; staff?: true }[
 export default defineScreen((ctx) => {
   const state = reactive({
     uid: 0 as Uid,
-    info: {} as UserProfile,
+    /** Empty until the profile comes. */
+    info: {} as Partial<UserProfile>,
   });
 
   return {
@@ -49,7 +44,7 @@ export default defineScreen((ctx) => {
       // Only the empty store skips the call; a stored "0" still asks (and shows signed out).
       if (state.uid === 0) return;
       ctx.service._post('Users/index', { uid: state.uid }, (env) => {
-        state.info = (env.data ?? {}) as UserProfile;
+        state.info = env.data ?? {};
       });
     },
     signedIn: () => signedIn(state.uid),

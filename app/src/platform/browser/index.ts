@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { browserCamera } from './camera';
 import { browserHttp } from './http';
+import { browserImages } from './images';
 import { browserDocuments, browserFiles, browserImagePicker, browserStore, browserWakeLock } from './misc';
 import { browserPlayers, browserSockets } from './learning';
 // Development stand-ins: no WeChat bridge or face verification outside WeChat
@@ -15,6 +16,7 @@ export function browserPlatform(baseUrl: string): Platform {
     files: browserFiles,
     wakeLock: browserWakeLock(),
     imagePicker: browserImagePicker,
+    images: browserImages,
     wechat: simulatedWeChat(browserHttp, baseUrl),
     documents: browserDocuments,
     sockets: browserSockets,

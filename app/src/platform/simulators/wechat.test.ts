@@ -6,10 +6,11 @@ import WeChatSheet from './WeChatSheet.vue';
 import { FakeHttp, flush } from '../../testing/harness';
 import { simulatedWeChat, simulatorSheet } from './wechat';
 
+// The simulator's code paths exist only with --simulators and are no part of the contract.
 describe('the WeChat stand-in', () => {
   it('asks the tester on its sheet and turns the granted phone into a code from the service', async () => {
     const http = new FakeHttp();
-    http.on('Sim/wx_phone_code', (f) => ({ status: 1, data: { code: `code-for-${f.phone}` } }));
+    http.raw('Sim/wx_phone_code', (f) => ({ status: 1, data: { code: `code-for-${f.phone}` } }));
     const wrapper = mount(WeChatSheet, { attachTo: document.body });
     const wechat = simulatedWeChat(http, 'https://site.test/Inter/');
     const grant = wechat.getPhoneNumber();
@@ -34,7 +35,7 @@ describe('the WeChat stand-in', () => {
 
   it('a login code the service will not give is a failed login', async () => {
     const http = new FakeHttp();
-    http.on('Sim/wx_login_code', { status: 0, msg: 'no' });
+    http.raw('Sim/wx_login_code', { status: 0, msg: 'no' });
     const r = await simulatedWeChat(http, 'https://site.test/Inter/').login();
     await flush();
     expect(r.errMsg).not.toBe('login:ok');

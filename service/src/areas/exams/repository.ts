@@ -90,42 +90,53 @@ async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> 
 async function ensureAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
   const found = await attemptOf(db, e.id, uid);
   if (found) return found;
-  await db
+  const made = await db
     .insertInto('exam_attempts')
     .values({ exam_id: e.id, entry_id: e.entry_id, user_id: uid, makeup, created_at: now })
     .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
-    .execute();
-  return (await attemptOf(db, e.id, uid))!;
+    .returning(ATTEMPT_COLUMNS)
+    .executeTakeFirst();
+  return made ?? (await attemptOf(db, e.id, uid))!;
+}
+
+export interface PaperQuestion {
+  id: number;
+  kind: number;
 }
 
 /** Draws the paper and starts the clock, once: only the load that sets `started_at` draws. */
-async function startClock(db: Db, a: AttemptRow, now: number): Promise<AttemptRow> {
-  if (a.started_at != null) return a;
+async function startClock(db: Db, a: AttemptRow, now: number): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
   const started = await db.updateTable('exam_attempts').set({ started_at: now }).where('id', '=', a.id).where('started_at', 'is', null).executeTakeFirst();
-  if (started.numUpdatedRows === 0n) return (await attemptOf(db, a.exam_id, a.user_id))!;
-  const rows: { attempt_id: number; idx: number; question_id: number }[] = [];
+  if (started.numUpdatedRows === 0n) return { attempt: (await attemptOf(db, a.exam_id, a.user_id))!, questions: null };
+  const bank = await db
+    .selectFrom('questions')
+    .select(['id', 'kind'])
+    .where('kind', 'in', PAPER_BUILD.map((b) => b.kind))
+    .orderBy('id')
+    .execute();
+  const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
-    const bank = await db.selectFrom('questions').select('id').where('kind', '=', kind).execute();
-    if (bank.length < count) refuse('题库题目不足，暂时无法组卷');
-    for (const q of drawQuestions(bank.map((b) => b.id), count, randomInt)) rows.push({ attempt_id: a.id, idx: rows.length, question_id: q });
+    const ids = bank.filter((q) => q.kind === kind).map((q) => q.id);
+    if (ids.length < count) refuse('题库题目不足，暂时无法组卷');
+    for (const id of drawQuestions(ids, count, randomInt)) questions.push({ id, kind });
   }
-  await db.insertInto('attempt_questions').values(rows).execute();
-  return { ...a, started_at: now };
+  await db
+    .insertInto('attempt_questions')
+    .values(questions.map((q, idx) => ({ attempt_id: a.id, idx, question_id: q.id })))
+    .execute();
+  return { attempt: { ...a, started_at: now }, questions };
 }
 
-/** Stores a sheet's changes and the sheet itself, as the paper's next load gives it back. */
-async function applySheet(db: Db, a: AttemptRow, sheet: SheetItem[], now: number): Promise<void> {
-  const before = await db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', a.id).execute();
-  const changes = sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value])));
+/** Writes the letters a sheet changed. */
+async function writeChanges(db: Db, attemptId: number, changes: { id: number; value: string }[], now: number): Promise<void> {
   for (const c of changes) {
     await db
       .updateTable('attempt_questions')
       .set({ value: c.value, sheet_value: c.value, recorded_at: now })
-      .where('attempt_id', '=', a.id)
+      .where('attempt_id', '=', attemptId)
       .where('question_id', '=', c.id)
       .execute();
   }
-  await db.updateTable('exam_attempts').set({ logs: JSON.stringify(sheet) }).where('id', '=', a.id).execute();
 }
 
 export interface Candidate {
@@ -212,25 +223,26 @@ export function examsRepository(db: Db) {
     /** The paper of the trainee's sitting; the first load draws it and starts the clock. */
     async paper(examId: number, uid: number, makeup: number, now: number) {
       const e = await mustEntry(db, examId, uid);
-      let a = await attemptOf(db, e.id, uid);
+      let attempt = await attemptOf(db, e.id, uid);
+      let questions: PaperQuestion[] | null = null;
       // Loading a sitting under way writes nothing; only the first load does.
-      if (a?.started_at == null) {
-        a = await db.transaction().execute(async (trx) => {
-          const found = await attemptOf(trx, e.id, uid);
-          await refuseFinished(trx, found);
-          if (found?.started_at == null) mustBeOpen(e, now);
-          return startClock(trx, await ensureAttempt(trx, e, uid, makeup, now), now);
-        });
-      }
-      await refuseFinished(db, a);
-      const questions = await db
+      if (attempt?.started_at == null) {
+        ({ attempt, questions } = await db.transaction().execute(async (trx) => {
+          const a = await ensureAttempt(trx, e, uid, makeup, now);
+          await refuseFinished(trx, a);
+          if (a.started_at != null) return { attempt: a, questions: null };
+          mustBeOpen(e, now);
+          return startClock(trx, a, now);
+        }));
+      } else await refuseFinished(db, attempt);
+      questions ??= await db
         .selectFrom('attempt_questions as p')
         .innerJoin('questions as q', 'q.id', 'p.question_id')
         .select(['q.id', 'q.kind'])
-        .where('p.attempt_id', '=', a.id)
+        .where('p.attempt_id', '=', attempt.id)
         .orderBy('p.idx')
         .execute();
-      return { entry: e, attempt: a, questions, candidate: await candidateOf(db, uid) };
+      return { entry: e, attempt, questions, candidate: await candidateOf(db, uid) };
     },
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
@@ -258,7 +270,10 @@ export function examsRepository(db: Db) {
       db.transaction().execute(async (trx) => {
         const a = await ownAttempt(trx, attemptId, uid);
         mustBeAnswering(a, now);
-        await applySheet(trx, a, sheet, now);
+        const before = await trx.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', a.id).execute();
+        await writeChanges(trx, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        // Kept whole, as the paper's next load gives it back.
+        await trx.updateTable('exam_attempts').set({ logs: JSON.stringify(sheet) }).where('id', '=', a.id).execute();
       }),
 
     /**
@@ -271,21 +286,24 @@ export function examsRepository(db: Db) {
         const a = await ownAttempt(trx, attemptId, uid);
         if (a.finished_at != null) refuse('本场考试已交卷，请勿重复提交');
         if (a.started_at == null) refuse('考试尚未开始');
+        const rows = await trx
+          .selectFrom('attempt_questions as p')
+          .innerJoin('questions as q', 'q.id', 'p.question_id')
+          .select(['p.question_id', 'p.sheet_value', 'p.value', 'q.kind', 'q.answer'])
+          .where('p.attempt_id', '=', a.id)
+          .execute();
+        const late = !inTime(a, now);
+        const changes = late ? [] : sheetChanges(sheet, new Map(rows.map((r) => [r.question_id, r.sheet_value])));
         const claimed = await trx
           .updateTable('exam_attempts')
-          .set({ finished_at: now })
+          .set({ finished_at: now, ...(late ? {} : { logs: JSON.stringify(sheet) }) })
           .where('id', '=', a.id)
           .where('finished_at', 'is', null)
           .executeTakeFirst();
         if (claimed.numUpdatedRows === 0n) refuse('本场考试已交卷，请勿重复提交');
-        if (inTime(a, now)) await applySheet(trx, a, sheet, now);
-        const rows = await trx
-          .selectFrom('attempt_questions as p')
-          .innerJoin('questions as q', 'q.id', 'p.question_id')
-          .select(['q.kind', 'q.answer', 'p.value'])
-          .where('p.attempt_id', '=', a.id)
-          .execute();
-        const total = grade(rows);
+        await writeChanges(trx, a.id, changes, now);
+        const changed = new Map(changes.map((c) => [c.id, c.value]));
+        const total = grade(rows.map((r) => ({ kind: r.kind, answer: r.answer, value: changed.get(r.question_id) ?? r.value })));
         const result = await trx
           .insertInto('exam_results')
           .values({ attempt_id: a.id, grade_total: total, auto, created_at: now })

@@ -2,6 +2,9 @@ import { core } from './001_core';
 import { exams } from './010_exams';
 import { learning } from './020_learning';
 import { identityOnce } from './031_identity_once';
+import { examAttemptsByUser } from './032_exam_attempts_by_user';
+import { learningCredit } from './033_learning_credit';
+import { registration } from './040_registration';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -10,4 +13,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration];

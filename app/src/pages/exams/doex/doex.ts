@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -6,13 +7,7 @@ import type { LocalFile } from '../../../platform/types';
 
 export const READING_SECONDS = 5;
 
-export interface ExamBriefing {
-  name?: string;
-  idcard?: string;
-  open_name?: string;
-  types?: string;
-  loads?: number | string;
-}
+export type ExamBriefing = Data<'Exams/index_op'>;
 
 /** What the screen needs of the signature pad the view draws. */
 export interface PadHandle {
@@ -29,7 +24,8 @@ export default defineScreen((ctx) => {
     page: 1,
     page_tips: 0,
     timer: READING_SECONDS,
-    exinfo: {} as ExamBriefing,
+    /** Empty until the briefing's data comes. */
+    exinfo: {} as Partial<ExamBriefing>,
     exinit: 0,
   });
   let reading: unknown = null;
@@ -63,7 +59,7 @@ export default defineScreen((ctx) => {
         'Exams/index_op',
         { uid: state.uid, ids: state.exid, push: state.push },
         (env) => {
-          const info = (env.data ?? {}) as ExamBriefing;
+          const info: Partial<ExamBriefing> = env.data ?? {};
           state.exinfo = info;
           state.exinit = 1;
           state.page_tips = Number(info.loads) > 0 ? 1 : 0;

@@ -37,9 +37,9 @@ export default defineScreen((ctx) => {
     const seq = ++fetchSeq;
     ctx.service._post('Clssr/exams_infos_target', { exam_id: state.exam_id, test_id: item.id }, (env) => {
       if (seq !== fetchSeq) return;
-      const q = env.data as QuestionRecord;
+      const q = env.data ?? null;
       state.clss = q;
-      state.clssChild = optionEntries(q);
+      state.clssChild = q ? optionEntries(q) : [];
     });
   }
 
@@ -60,9 +60,8 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('试卷加载中');
       ctx.service._post('Clssr/exams_infos_op', { id: state.ids, type: state.type }, (env) => {
-        const data = (env.data ?? {}) as { id: number | string; list?: AnswerSheetItem[] };
-        state.exam_id = data.id;
-        state.exam_list = data.list ?? [];
+        state.exam_id = env.data?.id ?? 0;
+        state.exam_list = env.data?.list ?? [];
         state.test_id = 0;
         fetchQuestion();
       });

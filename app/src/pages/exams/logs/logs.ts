@@ -1,13 +1,8 @@
 import { reactive } from 'vue';
+import type { PracticeRecord } from '../../../../../contract/wire';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
-
-export interface PracticeRecord {
-  id: number | string;
-  grade: number | string;
-  time_z: string;
-}
 
 /** Earlier mock tests of one practice paper. */
 export default defineScreen((ctx) => {
@@ -21,7 +16,7 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('加载中');
       ctx.service._post('Clssr/exams_logs', { id: state.id, uid: state.uid }, (env) => {
-        state.list = Array.isArray(env.data) ? (env.data as PracticeRecord[]) : [];
+        state.list = Array.isArray(env.data) ? env.data : [];
       });
     },
     open(r: PracticeRecord) {

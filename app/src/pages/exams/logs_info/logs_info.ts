@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
-export interface PracticeRecordQuestion {
-  info: { title: string; select_a?: string; select_b?: string; select_c?: string; select_d?: string; select_e?: string; answer: string };
-  value: string;
-}
+export type PracticeRecordQuestion = Data<'Clssr/exams_loginfo'>['test'][number];
 
 const chosenText = (q: PracticeRecordQuestion) => (String(q.value) === '0' ? '未作答' : String(q.value));
 
@@ -22,8 +20,7 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('加载中');
       ctx.service._post('Clssr/exams_loginfo', { id: state.id, uid: state.uid }, (env) => {
-        const data = (env.data ?? {}) as { test?: PracticeRecordQuestion[] };
-        state.list = data.test ?? [];
+        state.list = env.data?.test ?? [];
       });
     },
     options(q: PracticeRecordQuestion) {

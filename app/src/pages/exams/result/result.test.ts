@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { Data } from '../../../../../contract/paths';
 import { createHarness, flush } from '../../../testing/harness';
 import result from './result';
 
-async function open(info: Record<string, unknown>) {
+type Outcome = Pick<Data<'Exout/result'>['info'], 'grade_total'> & Partial<Data<'Exout/result'>['info']>;
+
+async function open(info: Outcome) {
   const h = createHarness();
   const s = h.open(result, { exid: '31', uid: '5' });
   const r = h.http.pending('Exout/result');
   expect(r.fields.id).toBe('31');
-  r.reply({ status: 1, data: { info: { name: '张伟', idcard: '110', ...info }, otrain: { open_name: '电工班', types: '低压电工作业' } } });
+  const data = { info: { name: '张伟', idcard: '110', mu_exam: 0, mu_next: 0, mec_exid: 0, ...info }, otrain: { open_name: '电工班', types: '低压电工作业' } };
+  r.reply({ status: 1, data });
   await flush();
   return { h, s };
 }
@@ -16,7 +20,7 @@ describe('exam result', () => {
   it.each([
     [80, true],
     [79, false],
-    ['100', true],
+    [100, true],
   ])('grade %s passes: %s', async (grade, passed) => {
     const { s } = await open({ grade_total: grade, mu_exam: 0 });
     expect(s.passed()).toBe(passed);

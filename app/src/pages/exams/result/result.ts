@@ -1,22 +1,17 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 
-export interface ResultInfo {
-  name?: string;
-  idcard?: string;
-  grade_total?: number | string;
-  mu_exam?: number | string;
-  mu_next?: number | string;
-  mec_exid?: number | string;
-}
+type ExamResult = Data<'Exout/result'>;
 
 /** The outcome of one exam attempt, with the way into a make-up exam when one is open. */
 export default defineScreen((ctx) => {
   const state = reactive({
     rsid: '0' as string,
-    oinfo: {} as ResultInfo,
-    info: {} as { open_name?: string; types?: string },
+    // Empty until the result comes.
+    oinfo: {} as Partial<ExamResult['info']>,
+    info: {} as Partial<ExamResult['otrain']>,
   });
   const makeupOpen = () => Number(state.oinfo.mu_exam) > 0;
 
@@ -27,9 +22,8 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       ctx.service._post('Exout/result', { id: state.rsid }, (env) => {
-        const data = (env.data ?? {}) as { info?: ResultInfo; otrain?: { open_name?: string; types?: string } };
-        state.oinfo = data.info ?? {};
-        state.info = data.otrain ?? {};
+        state.oinfo = env.data?.info ?? {};
+        state.info = env.data?.otrain ?? {};
         if (makeupOpen()) ctx.ui.notice(Number(state.oinfo.mu_next) > 1 ? '是否申请第2次补考' : '是否申请最后1次补考');
       });
     },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { examCacheKeys } from '../../../../../contract/storeKeys';
 import { SNAPSHOT_DEVICE } from '../../../../../contract/protocol';
+import { EXAM_SECONDS } from '../../../../../contract/wire';
 import type { Query } from '../../../core/query';
 import type { ScreenContext } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -24,7 +25,6 @@ import { type CandidateInfo, type ExamPaper, type PanelItem, countdownText, pane
 
 export { countdownText, panelSections, type CandidateInfo, type ExamPaper, type PanelItem } from './examPaper';
 
-export const EXAM_SECONDS = 5400;
 export const RESULT_SCREEN = 'pages/exams/result/result';
 export const LOCKED_TEXT = '您的人像异常暂时无法做题';
 export const TIME_UP_TEXT = '您的考试时间已经到结束时间，我们即将为您自动交卷';
@@ -53,7 +53,7 @@ export function examAttempt(ctx: ScreenContext) {
     judge: [] as PanelItem[],
     single: [] as PanelItem[],
     mores: [] as PanelItem[],
-    order_train: null as unknown,
+    order_train: undefined as ExamPaper['otrain'],
     test_id: 0,
     clss: null as QuestionRecord | null,
     clssChild: [] as OptionEntry[],

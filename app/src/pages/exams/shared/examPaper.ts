@@ -1,32 +1,17 @@
 /** The exam paper as the service sends it, and the checks that a reply can be worked with. */
-import { KIND, type AnswerSheetItem, type QuestionRecord } from './question';
+import type { Data } from '../../../../../contract/paths';
+import { KIND, type QuestionRecord } from './question';
 
-export interface PanelItem {
-  id: number | string;
-  status: number | string;
-}
+type PaperReply = Data<'Exams/infos_op'>;
 
-export interface CandidateInfo {
-  ceil?: number | string;
-  open_name?: string;
-  types?: string;
-  name?: string;
-  idcard?: string;
-  peo_type?: string;
-  peop?: { com_name?: string } | null;
-}
+/** A question of the number panel. */
+export type PanelItem = PaperReply['judge'][number];
 
-export interface ExamPaper {
-  id: number | string;
-  list: AnswerSheetItem[];
-  logs?: AnswerSheetItem[] | null;
-  judge?: PanelItem[];
-  single?: PanelItem[];
-  mores?: PanelItem[];
-  otrain?: unknown;
-  lastid?: number | string;
-  info?: CandidateInfo;
-}
+/** The candidate's lines; empty until a paper came. */
+export type CandidateInfo = Partial<PaperReply['info']>;
+
+/** The paper as the reply gives it, or as the exam cache keeps it: without `logs`, `lastid` and `info`. */
+export type ExamPaper = Pick<PaperReply, 'id' | 'list'> & Partial<Omit<PaperReply, 'id' | 'list'>>;
 
 /** H:M:S without leading zeros; a countdown past zero reads 0:0:0. */
 export function countdownText(remaining: number): string {
@@ -49,15 +34,18 @@ export function panelSections(judge: PanelItem[], single: PanelItem[], mores: Pa
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const hasId = (v: Record<string, unknown>) => v.id !== undefined && v.id !== null && v.id !== '';
 
-/** A paper the screen can work with: an attempt id and a sheet with at least one question. */
-export function paperOf(data: unknown): ExamPaper | null {
+/**
+ * A paper the screen can work with: an attempt id and a sheet with at least one question. Checked
+ * as it came, whatever the contract promises: a broken reply must not start the exam.
+ */
+export function paperOf(data: PaperReply | null | undefined): ExamPaper | null {
   if (!isRecord(data) || !hasId(data)) return null;
   const sheet = Array.isArray(data.logs) && data.logs.length ? data.logs : data.list;
-  return Array.isArray(sheet) && sheet.length > 0 ? (data as unknown as ExamPaper) : null;
+  return Array.isArray(sheet) && sheet.length > 0 ? data : null;
 }
 
-export function questionOf(data: unknown): QuestionRecord | null {
-  return isRecord(data) && hasId(data) ? (data as unknown as QuestionRecord) : null;
+export function questionOf(data: QuestionRecord | null | undefined): QuestionRecord | null {
+  return isRecord(data) && hasId(data) ? data : null;
 }
 
 /** The service's own words for an empty reply, else ours. */

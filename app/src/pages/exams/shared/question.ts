@@ -1,32 +1,14 @@
 /** What the exam and the practice screens share about questions and choices. */
+import type { Data } from '../../../../../contract/paths';
+import type { AnswerSheetItem, OptionSelection } from '../../../../../contract/wire';
 import type { HeadingPart, Letter, OptionEntry } from '../../../components/question-view';
 
-export type { HeadingPart, Letter, OptionEntry };
+export type { AnswerSheetItem, HeadingPart, Letter, OptionEntry, OptionSelection };
+
+/** One question with its options, as the exam and the practice papers fetch it. */
+export type QuestionRecord = Data<'Clssr/exams_infos_target'>;
 
 export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D', 'E'];
-
-/** The A-to-E choice record; members may come back from the service as texts. */
-export type OptionSelection = Record<Letter, number | string>;
-
-export interface AnswerSheetItem {
-  id: number | string;
-  /** For a question never answered: a value without the member A. */
-  origin?: unknown;
-  value?: string;
-  status?: number | string;
-  [more: string]: unknown;
-}
-
-export interface QuestionRecord {
-  id: number | string;
-  types: number | string;
-  title: string;
-  select_a?: string;
-  select_b?: string;
-  select_c?: string;
-  select_d?: string;
-  select_e?: string;
-}
 
 export const KIND = { single: '1', multiple: '2', trueFalse: '3' } as const;
 

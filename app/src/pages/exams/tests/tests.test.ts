@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../testing/harness';
-import tests from './tests';
+import tests, { type PracticeClass } from './tests';
+
+const paper = (id: number, tests: number, finish: number): PracticeClass => ({ id, train: { open_name: '电工班' }, tests, finish });
 
 describe('practice list', () => {
   it.each([
@@ -10,13 +12,13 @@ describe('practice list', () => {
     [1, 1, 'none'],
   ])('tests %i finish %i: %s', (t, f, mode) => {
     const s = createHarness().open(tests);
-    expect(s.mode({ id: 1, tests: t, finish: f })).toBe(mode);
+    expect(s.mode(paper(1, t, f))).toBe(mode);
   });
 
   it('the three controls open the paper in both kinds and the records', () => {
     const h = createHarness();
     const s = h.open(tests);
-    const p = { id: 2, tests: 0, finish: 0 };
+    const p = paper(2, 0, 0);
     s.practise(p);
     s.mock(p);
     s.review(p);

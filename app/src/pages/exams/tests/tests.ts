@@ -1,13 +1,9 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
-export interface PracticeClass {
-  id: number | string;
-  train?: { open_name?: string };
-  tests: number | string;
-  finish: number | string;
-}
+export type PracticeClass = Data<'Clssr/exams'>['list'][number];
 
 /** The trainee's classes with practice papers. */
 export default defineScreen((ctx) => {
@@ -17,9 +13,8 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Clssr/exams', { uid: state.uid }, (env) => {
-        const data = (env.data ?? {}) as { list?: PracticeClass[]; count?: number | string };
-        state.list = data.list ?? [];
-        state.count = Number(data.count ?? 0);
+        state.list = env.data?.list ?? [];
+        state.count = Number(env.data?.count ?? 0);
       });
     },
     /** "controls", "done" or nothing, by the item's two flags. */

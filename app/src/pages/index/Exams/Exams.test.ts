@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, flush } from '../../../testing/harness';
-import exams from './Exams';
+import exams, { type ExamListItem } from './Exams';
 
-const item = (on: number, extra = {}) => ({ id: on ? 1 : 2, ex_day: '2026-12-23', ex_time: '全天开放', on, ex_mode: '理论考试', train: { trict_name: '东湖区', o_sort: '第8期', cat_name: '焊接' }, ...extra });
+const item = (on: number, extra: Partial<ExamListItem> = {}): ExamListItem => ({
+  id: on ? 1 : 2,
+  ex_day: '2026-12-23',
+  ex_time: '全天开放',
+  on,
+  ex_mode: '理论考试',
+  ex_addr: '',
+  on_type: '线上',
+  result: '',
+  train: { trict_name: '东湖区', o_sort: '第8期', cat_name: '焊接' },
+  ...extra,
+});
 
 describe('my exams', () => {
   it('an open exam leads to its briefing; an exam over has no way in', async () => {

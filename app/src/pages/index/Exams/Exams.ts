@@ -1,18 +1,9 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
 import { defineScreen } from '../../../core/screen';
 import { readUid, signedIn, type Uid } from '../../../core/store';
 
-export interface ExamListItem {
-  id: number | string;
-  ex_day: string;
-  ex_time: string;
-  on: number | string;
-  train?: { trict_name?: string; o_sort?: string; cat_name?: string };
-  ex_mode?: string;
-  ex_addr?: string;
-  on_type?: string;
-  result?: number | string;
-}
+export type ExamListItem = Data<'Exams/index'>[number];
 
 /** The trainee's recent exams, each leading to its briefing while it is open. */
 export default defineScreen((ctx) => {
@@ -22,7 +13,7 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Exams/index', { uid: state.uid }, (env) => {
-        const list = Array.isArray(env.data) ? (env.data as ExamListItem[]) : [];
+        const list = Array.isArray(env.data) ? env.data : [];
         state.list = list;
         state.count = list.length;
       });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, fakeFile, FakeSocket, flush } from '../../../testing/harness';
+import type { Data } from '../../../../../contract/paths';
+import { createHarness, fakeFile, FakeSocket, flush, type SentRequest } from '../../../testing/harness';
 import type { CameraOptions, CameraSession, FaceVerifier, VideoPlayers } from '../../../platform/types';
 import infos from './infos';
-import { inEndWindow, timeLine } from './lesson';
+import { inEndWindow, timeLine, type LessonRecord } from './lesson';
 
 const PACK = { oid: '7', traid: 3, pack_id: '3', peop_id: 7, id: '7', name: '张伟', idcard: '110105198503124213' };
 const OP = {
@@ -11,8 +12,8 @@ const OP = {
   last: 21,
   otrain: 7,
   pack: PACK,
-};
-const lesson = (over: Record<string, unknown> = {}) => ({ id: 21, class_id: '3', plat: 2, video: { url: 'https://site.test/media/a.mp4' }, seek: 4, signs: 0, timr: '00:00:12', ...over });
+} satisfies Data<'Clssr/index_learn_op'>;
+const lesson = (over: Partial<LessonRecord> = {}): LessonRecord => ({ id: 21, class_id: '3', plat: 2, video: { url: 'https://site.test/media/a.mp4' }, seek: 4, signs: 0, timr: '00:00:12', ...over });
 
 function playersSpy() {
   const calls: string[] = [];
@@ -24,8 +25,10 @@ function playersSpy() {
   return { calls, players };
 }
 
+type SignUpload = SentRequest<'Clssr/index_learn_sign'>;
+
 /** Opens the screen and answers the load with this lesson. */
-async function opened(over: Record<string, unknown> = {}, opts: Parameters<typeof createHarness>[0] = {}) {
+async function opened(over: Partial<LessonRecord> = {}, opts: Parameters<typeof createHarness>[0] = {}) {
   const spy = playersSpy();
   const h = createHarness({ ...opts, store: { qvapp_key_id: '1', ...opts.store }, platform: { players: spy.players, ...opts.platform } });
   const s = h.open(infos, { id: '7' });
@@ -215,7 +218,8 @@ describe('the outside player’s stream', () => {
     ['our text when a reply has no address', { status: 1, data: null }, { rejects: '视频加载失败' }],
   ] as const)('gives %s', async (_case, reply, want) => {
     const { h, s } = await opened({ plat: 1, video: { data: { videoId: 'v 1', token: 't+1' } } });
-    h.http.on(PLAY, reply);
+    // A page of the site, not a service path: the contract does not cover it.
+    h.http.raw(PLAY, reply);
     const got = s.outsideStream('v 1', 't+1');
     if ('resolves' in want) await expect(got).resolves.toBe(want.resolves);
     else await expect(got).rejects.toThrow(want.rejects);
@@ -335,15 +339,15 @@ describe('signature panel', () => {
   });
 
   it.each([
-    ['a refusal reloads without storing the id or a dialog', (r: { reply: (e: unknown) => void }) => r.reply({ status: 0, msg: 'no', data: 9 }), 2],
-    ['a transport failure only closes the indicator', (r: { fail: () => void }) => r.fail(), 1],
-    ['a body that is not JSON only closes the indicator', (r: { reply: (e: unknown) => void }) => r.reply('<html>'), 1],
+    ['a refusal reloads without storing the id or a dialog', (r: SignUpload) => r.reply({ status: 0, msg: 'no', data: 9 }), 2],
+    ['a transport failure only closes the indicator', (r: SignUpload) => r.fail(), 1],
+    ['a body that is not JSON only closes the indicator', (r: SignUpload) => r.raw('<html>'), 1],
   ])('%s', async (_case, answer, loads) => {
     const { h, s } = await withPad();
     s.strokeEnded();
     const done = s.confirmSign();
     await flush();
-    answer(h.http.pending('Clssr/index_learn_sign') as never);
+    answer(h.http.pending('Clssr/index_learn_sign'));
     await done;
     await flush();
     expect(s.state.signsID).toBe(0);

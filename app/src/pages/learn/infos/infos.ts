@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
 import { STORE_KEYS } from '../../../../../contract/storeKeys';
 import { isSuccess } from '../../../../../contract/envelope';
+import type { Data } from '../../../../../contract/paths';
+import type { ClassHeading, LessonChapter } from '../../../../../contract/records';
+import type { LessonProgressRecord } from '../../../../../contract/wire';
 import { defineScreen } from '../../../core/screen';
 import { decodeEnvelope, REQUEST_TIMEOUT_MS } from '../../../core/service';
 import { readUid, type Uid } from '../../../core/store';
 import type { CameraSession, FaceResult, LocalFile, TextSocket } from '../../../platform/types';
-import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord, type Pack, type ProgressRecord } from './lesson';
+import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord, type Pack } from './lesson';
 
 export const OUTSIDE_PLAYER_ID = 'bjy-player';
 export const VIDEO_PLAYER_ID = 'myVideo';
@@ -20,26 +23,22 @@ export interface PadHandle {
   toFile(): Promise<LocalFile>;
 }
 
-interface Chapter {
-  classname: string;
-  child: { id: unknown; name: string; timr: string; ht_class?: string }[];
-}
-
 /** Plays the lessons of one enrolled class in the order the service decides, and proves each hour. */
 export default defineScreen((ctx) => {
   const state = reactive({
     id: '0' as string,
     uid: 0 as Uid,
-    train: {} as Record<string, unknown>,
-    lists: [] as Chapter[],
+    train: {} as Partial<ClassHeading>,
+    lists: [] as LessonChapter[],
     counts: 0,
-    lastid: 0 as unknown,
-    otraid: 0 as unknown,
+    lastid: 0 as number | string | undefined,
+    otraid: 0 as number | string | undefined,
+    // Empty until the class and a lesson are read; `current.id` tells.
     otrain: {} as Pack,
     current: {} as LessonRecord,
     initime: 0,
     signs: 0,
-    signsID: 0 as unknown,
+    signsID: 0 as number | string | undefined,
     plat: 0 as unknown,
     timd: '00:00:00',
     player: 0,
@@ -73,28 +72,29 @@ export default defineScreen((ctx) => {
     const origin = ctx.store.get(STORE_KEYS.playerNode);
     ctx.ui.loading('加载中...');
     ctx.service._post('Clssr/index_learn_op', { uid: state.uid, id: state.id, origin }, (env) => {
-      const d = env.data ?? {};
+      const d: Partial<Data<'Clssr/index_learn_op'>> = env.data ?? {};
       state.train = d.info ?? {};
       state.lists = Array.isArray(d.class) ? d.class : [];
       state.counts = state.lists.length;
       state.lastid = d.last;
       state.otraid = d.otrain;
-      state.otrain = d.pack ?? {};
+      state.otrain = d.pack ?? ({} as Pack);
       if (Number(d.last) < 1) {
         // No player once all is done: the last lesson's player would go on posting its end,
         // and every accepted end brings this dialog again.
-        state.current = {};
+        state.current = {} as LessonRecord;
         ctx.ui.hideLoading();
         ctx.ui.confirm({ title: '提示', content: '您的课程已经学习完成，您现在可以去模拟测试了哦' });
         return;
       }
-      readLesson(d.last, d.otrain);
+      // A reply without them asks with empty ids, which the service refuses.
+      readLesson(d.last ?? '', d.otrain ?? '');
     });
   }
 
-  function readLesson(last: unknown, otrain: unknown) {
+  function readLesson(last: number | string, otrain: number | string) {
     ctx.service._post('Clssr/index_learn_read', { uid: state.uid, id: last, log_id: otrain }, (env) => {
-      const lesson = (env.data ?? {}) as LessonRecord;
+      const lesson = env.data ?? ({} as LessonRecord);
       state.current = lesson;
       state.initime = Number(lesson.seek) || 0;
       state.signs = Number(lesson.signs) || 0;
@@ -106,7 +106,7 @@ export default defineScreen((ctx) => {
     });
   }
 
-  function postEnd(record: ProgressRecord) {
+  function postEnd(record: LessonProgressRecord) {
     ctx.service._post('Clssr/index_learn_end', record, (env) => {
       if (Number(env.data) >= 1) load();
     });
@@ -279,7 +279,7 @@ export default defineScreen((ctx) => {
         ctx.ui.hideLoading();
         return;
       }
-      const reply = await ctx.service.upload('Clssr/index_learn_signface', photo, { ids: state.signsID });
+      const reply = await ctx.service.upload('Clssr/index_learn_signface', photo, { ids: state.signsID ?? '' });
       ctx.ui.hideLoading();
       if (!reply) return;
       load();

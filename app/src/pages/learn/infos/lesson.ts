@@ -1,27 +1,14 @@
+import type { Data } from '../../../../../contract/paths';
+import { END_WINDOW_S, type LessonProgressRecord, type PlaybackNodeRecord } from '../../../../../contract/wire';
+
 /** The enrolment record of the lesson screen's class (reply field `pack`). */
-export interface Pack {
-  oid?: unknown;
-  traid?: unknown;
-  pack_id?: unknown;
-  peop_id?: unknown;
-  id?: unknown;
-  name?: string;
-  idcard?: string;
-}
+export type Pack = Data<'Clssr/index_learn_op'>['pack'];
 
 /** One lesson with its player kind, video, start position and pending check. */
-export interface LessonRecord {
-  id?: unknown;
-  class_id?: unknown;
-  plat?: number | string;
-  video?: { url?: string; data?: { videoId?: string; token?: string } };
-  seek?: number | string;
-  signs?: number | string;
-  timr?: string;
-}
+export type LessonRecord = Data<'Clssr/index_learn_read'>;
 
 /** The progress record, field order as sent on the channel. */
-export function progressRecord(pack: Pack, lesson: LessonRecord, total: number, position: number) {
+export function progressRecord(pack: Pack, lesson: LessonRecord, total: number, position: number): LessonProgressRecord {
   return {
     oid: pack.oid,
     traid: pack.traid,
@@ -35,10 +22,8 @@ export function progressRecord(pack: Pack, lesson: LessonRecord, total: number, 
   };
 }
 
-export type ProgressRecord = ReturnType<typeof progressRecord>;
-
 /** The last playback position the device keeps, field order as stored. */
-export function playbackNode(r: ProgressRecord) {
+export function playbackNode(r: LessonProgressRecord): PlaybackNodeRecord {
   return { class_node: r.class_node, ord_peop_id: r.ord_peop_id, train_log_id: r.train_log_id, i_read: r.i_read };
 }
 
@@ -53,5 +38,5 @@ export function timeLine(position: number): string {
 
 /** Whether an update with this much time left posts the lesson end instead of reporting. */
 export function inEndWindow(kind: 1 | 2, remaining: number): boolean {
-  return kind === 1 ? remaining > 5 && remaining < 8 : remaining < 8;
+  return kind === 1 ? remaining > 5 && remaining < END_WINDOW_S : remaining < END_WINDOW_S;
 }

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../../contract/paths';
 import { defineScreen } from '../../../../core/screen';
 import { readUid, type Uid } from '../../../../core/store';
 
-export interface ChatMessage {
-  msg: string;
-  models: number | string;
-}
+export type ChatMessage = Data<'Users/user_back'>[number];
 
 /** The customer-service conversation about one class, asked for on every showing. */
 export default defineScreen((ctx) => {

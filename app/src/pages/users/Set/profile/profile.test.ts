@@ -6,7 +6,7 @@ describe('account', () => {
   async function shown(idcard: string) {
     const h = createHarness({ store: { qvapp_key_id: '2' } });
     const s = h.open(profile);
-    h.http.pending('Users/index').reply({ status: 1, data: { name: '', idcard, phone: '13800000002' } });
+    h.http.pending('Users/index').reply({ status: 1, data: { nickname: '', headimgurl: '', name: '', idcard, phone: '13800000002', mang: 0 } });
     await flush();
     return { h, s };
   }
@@ -48,7 +48,7 @@ describe('account', () => {
     post.reply({ status: 1, data: null });
     await flush();
     expect(s.state.auth).toBe(0);
-    h.http.pending('Users/index').reply({ status: 1, data: { name: '李娜', idcard: '11010519900101123X', phone: '13800000002' } });
+    h.http.pending('Users/index').reply({ status: 1, data: { nickname: '', headimgurl: '', name: '李娜', idcard: '11010519900101123X', phone: '13800000002', mang: 0 } });
     await flush();
     expect(s.state.count).toBe(18);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Data } from '../../../../../../contract/paths';
 import { defineScreen } from '../../../../core/screen';
 import { readUid, type Uid } from '../../../../core/store';
 
@@ -6,7 +7,7 @@ import { readUid, type Uid } from '../../../../core/store';
 export default defineScreen((ctx) => {
   const state = reactive({
     uid: 0 as Uid,
-    info: {} as { name?: string; idcard?: string; phone?: string },
+    info: {} as Partial<Data<'Users/index'>>,
     count: 1,
     auth: 0,
     phone: '',

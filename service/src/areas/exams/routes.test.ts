@@ -1,41 +1,22 @@
-import jpeg from 'jpeg-js';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { DEMO, DEMO_PHONES } from '../seed/core';
-import { DEMO_EXAMS } from '../seed/exams';
-import { build, type TestService } from '../testing/helper';
-import { points } from './exams';
+import { DEMO, DEMO_PHONES } from '../../seed/core';
+import { DEMO_EXAMS } from '../../seed/exams';
+import { build, type TestService } from '../../testing/helper';
+import { EXAM_SECONDS, LATE_GRACE_S } from './rules';
+import { OPEN, sel, sheet, sitting, storedFiles } from './testing';
 
-const OPEN = String(DEMO.exams.open);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-async function sitting(s: TestService, phone = DEMO_PHONES.trainee) {
-  const me = await s.signIn(phone);
-  const paper = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
-  expect(paper.status, paper.msg).toBe(1);
-  const answers = s.app.sqlite
-    .prepare('SELECT p.question_id AS id, q.kind, q.answer FROM attempt_questions p JOIN questions q ON q.id = p.question_id WHERE p.attempt_id = ? ORDER BY p.idx')
-    .all(paper.data.id) as { id: number; kind: number; answer: string }[];
-  return { ...me, paper: paper.data, answers };
-}
+const attemptState = (s: TestService, id: number) =>
+  s.app.db.selectFrom('exam_attempts').select(['finished_at', 'logs']).where('id', '=', id).executeTakeFirstOrThrow();
+const recordedCount = async (s: TestService, id: number) =>
+  (await s.app.db.selectFrom('attempt_questions').select('question_id').where('attempt_id', '=', id).where('value', '<>', '').execute()).length;
+const resultCount = async (s: TestService, id: number) => (await s.app.db.selectFrom('exam_results').select('id').where('attempt_id', '=', id).execute()).length;
 
-const sel = (letters: string) => JSON.stringify(Object.fromEntries(['A', 'B', 'C', 'D', 'E'].map((l) => [l, letters.includes(l) ? 1 : 0])));
-const sheet = (items: { id: number; value: string }[]) => JSON.stringify(items.map((i) => ({ id: i.id, origin: {}, value: i.value, status: i.value ? 1 : 0 })));
+const wrongOf = (x: { answer: string }) => (x.answer === 'A' ? 'B' : 'A');
 
-describe('grading', () => {
-  it.each([
-    ['true/false right', 3, 'A', 'A', 2],
-    ['true/false wrong', 3, 'A', 'B', 0],
-    ['single right', 1, 'C', 'C', 2],
-    ['single unanswered', 1, 'C', '', 0],
-    ['multiple exact', 2, 'ACD', 'ACD', 2],
-    ['multiple correct subset', 2, 'ACD', 'AD', 1],
-    ['multiple one right letter', 2, 'ACD', 'C', 1],
-    ['multiple with a wrong letter', 2, 'ACD', 'ACE', 0],
-    ['multiple superset', 2, 'AC', 'ACD', 0],
-    ['multiple unanswered', 2, 'AC', '', 0],
-  ])('%s', (_name, kind, answer, value, expected) => {
-    expect(points(kind, answer, value)).toBe(expected);
-  });
-
+describe('grading a sitting', () => {
   it('grades a whole paper: all right 100, all wrong 0, and 80 passes with a sheet of subsets', async () => {
     const s = await build();
     const a = await sitting(s);
@@ -57,7 +38,6 @@ describe('grading', () => {
     const s = await build();
     const a = await sitting(s);
     const [q1, q2] = a.answers;
-    const wrongOf = (x: { answer: string }) => (x.answer === 'A' ? 'B' : 'A');
     const post = (p: string, f: Record<string, string | number>) => s.post(p, f, { cookie: a.cookie });
     await post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q1.id, index: 0, answer: wrongOf(q1), result: sel(wrongOf(q1)) });
     await post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q1.id, value: wrongOf(q1) }]) });
@@ -72,6 +52,42 @@ describe('grading', () => {
     });
     const res = await post('Exout/result', { id: r.data });
     expect(res.data.info.grade_total).toBe(4);
+  });
+
+  // In time, one right choice posted alone and one right answer on a sheet; the hand-in's sheet is all right.
+  it.each([
+    ['within the allowance', EXAM_SECONDS - 1, 100],
+    ['at the end of the grace', EXAM_SECONDS + LATE_GRACE_S, 100],
+    ['a second past the grace', EXAM_SECONDS + LATE_GRACE_S + 1, 4],
+    ['days later', 3 * 24 * 3600, 4],
+  ])('a hand-in %s changes the sitting as far as it is in time', async (_name, seconds, grade) => {
+    const s = await build();
+    const a = await sitting(s);
+    const [q1, q2] = a.answers;
+    const c = { cookie: a.cookie };
+    await s.post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q1.id, index: 0, answer: q1.answer, result: sel(q1.answer) }, c);
+    await s.post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q2.id, value: q2.answer }]) }, c);
+    const before = await attemptState(s, a.paper.id);
+    s.clock.advance(seconds * 1000);
+    const allRight = sheet(a.answers.map((x) => ({ id: x.id, value: x.answer })));
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: allRight, otrain: a.paper.otrain, auto: 1 }, c);
+    expect(r.status, r.msg).toBe(1);
+    expect((await s.post('Exout/result', { id: r.data }, c)).data.info.grade_total).toBe(grade);
+    const after = await attemptState(s, a.paper.id);
+    expect(after.finished_at).toBe(s.clock.now);
+    // A late hand-in closes the sitting and leaves its sheet as it was.
+    if (grade < 100) expect(after.logs).toBe(before.logs);
+  });
+
+  it('two hand-ins at once grade once', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const right = sheet(a.answers.map((x) => ({ id: x.id, value: x.answer })));
+    const hand = (logs: string) => s.post('Exams/infos_result', { id: a.paper.id, logs, otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
+    const replies = await Promise.all([hand(right), hand('[]')]);
+    expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.status === 0)?.msg).toBe('本场考试已交卷，请勿重复提交');
+    expect(await resultCount(s, a.paper.id)).toBe(1);
   });
 });
 
@@ -94,6 +110,15 @@ describe('the exam clock and the paper across loads', () => {
     const panels = [...again.data.judge, ...again.data.single, ...again.data.mores];
     expect(panels.filter((p: { status: number }) => p.status > 0)).toEqual([{ id: q.id, status: 1 }]);
     expect(again.data.info).toMatchObject({ name: '张伟', peo_type: '特种作业人员', peop: { com_name: expect.any(String) } });
+  });
+
+  it('two first loads at once draw one paper', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const load = () => s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+    const [x, y] = await Promise.all([load(), load()]);
+    expect(x.data.list).toEqual(y.data.list);
+    expect(await s.app.db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', x.data.id).execute()).toHaveLength(50);
   });
 
   it('a sitting begun before the exam closed can still be loaded and handed in, with the time over', async () => {
@@ -129,6 +154,7 @@ describe('the exam clock and the paper across loads', () => {
     expect(r.status).toBe(2);
     const res = await s.post('Exout/result', { id: r.data }, { cookie: me.cookie });
     expect(res.data.info.grade_total).toBe(DEMO_EXAMS.failedGrade);
+    expect(await s.post('Exams/infos_op', { uid: me.uid, id: DEMO.exams.finished }, { cookie: me.cookie })).toMatchObject({ status: 2, data: r.data });
   });
 });
 
@@ -165,40 +191,6 @@ describe('make-up exams', () => {
   });
 });
 
-function frame(fill: (x: number, y: number) => number): Buffer {
-  const width = 64;
-  const height = 48;
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const v = fill(x, y);
-      data.set([v, v, v, 255], (y * width + x) * 4);
-    }
-  return jpeg.encode({ data, width, height }, 85).data;
-}
-
-describe('supervision snapshots', () => {
-  it.each([
-    ['a black frame locks', () => 0, 10],
-    ['a covered, evenly dark frame locks', () => 40, 10],
-    ['a textured frame passes', (x: number, y: number) => ((x >> 3) + (y >> 3)) % 2 ? 200 : 30, 1],
-  ])('%s', async (_name, fill, status) => {
-    const s = await build();
-    const a = await sitting(s);
-    const r = await s.upload('Exout/auth_page.html', { ids: a.paper.id, device: 'wxapp', timestamp: s.clock.now }, { bytes: frame(fill), name: 'snap.jpg', type: 'image/jpeg' }, a.cookie);
-    expect(r.status).toBe(status);
-    const stored = s.app.sqlite.prepare('SELECT status, url FROM exam_snapshots WHERE attempt_id = ?').all(a.paper.id) as { status: number; url: string }[];
-    expect(stored).toEqual([{ status, url: expect.stringMatching(/^\/uploads\//) }]);
-  });
-
-  it('judges bytes that are not a picture as abnormal', async () => {
-    const s = await build();
-    const a = await sitting(s);
-    const r = await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: Buffer.from('not a jpeg'), name: 's.jpg', type: 'image/jpeg' }, a.cookie);
-    expect(r.status).toBeGreaterThan(9);
-  });
-});
-
 describe('refusals', () => {
   it('refuses another trainee’s attempt on every path that names it, and changes nothing', async () => {
     const s = await build();
@@ -210,26 +202,29 @@ describe('refusals', () => {
       await s.post('Exams/infos_sing_logs', { exam_id: a.paper.id, test_id: q.id, index: 0, answer: 'A', result: sel('A') }, c),
       await s.post('Exams/infos_logs', { id: a.paper.id, logs: sheet([{ id: q.id, value: 'A' }]) }, c),
       await s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: '1', auto: 0 }, c),
-      await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: frame(() => 0), name: 's.jpg', type: 'image/jpeg' }, other.cookie),
       await s.post('Exams/infos_op', { uid: other.uid, id: OPEN }, c),
     ];
     for (const r of replies) expect(r.status, r.msg).toBe(0);
-    expect(replies.map((r) => r.msg)).toEqual(['没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '您没有报名本场考试']);
-    const row = s.app.sqlite.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id);
-    expect(row).toBe(0);
-    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get()).toBe(0);
+    expect(replies.map((r) => r.msg)).toEqual(['没有找到您的这场考试', '没有找到您的这场考试', '没有找到您的这场考试', '您没有报名本场考试']);
+    expect(await recordedCount(s, a.paper.id)).toBe(0);
+    expect(await attemptState(s, a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
   });
 
-  it('refuses a second submission and a snapshot of a finished attempt', async () => {
+  it('refuses the sitting’s paths to a caller signed out', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 0 });
+    expect(r).toMatchObject({ status: 0, msg: '请先登录' });
+    expect(await resultCount(s, a.paper.id)).toBe(0);
+  });
+
+  it('refuses a second submission', async () => {
     const s = await build();
     const a = await sitting(s);
     const hand = () => s.post('Exams/infos_result', { id: a.paper.id, logs: '[]', otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
     expect((await hand()).status).toBe(1);
-    const again = await hand();
-    expect(again).toMatchObject({ status: 0, msg: '本场考试已交卷，请勿重复提交' });
-    const snap = await s.upload('Exout/auth_page.html', { ids: a.paper.id }, { bytes: frame(() => 0), name: 's.jpg', type: 'image/jpeg' }, a.cookie);
-    expect(snap).toMatchObject({ status: 0, msg: '本场考试已结束，不再接收监控画面' });
-    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM exam_results WHERE attempt_id = ?').pluck().get(a.paper.id)).toBe(1);
+    expect(await hand()).toMatchObject({ status: 0, msg: '本场考试已交卷，请勿重复提交' });
+    expect(await resultCount(s, a.paper.id)).toBe(1);
   });
 
   it.each([
@@ -239,8 +234,10 @@ describe('refusals', () => {
     ['Exams/infos_logs', 'logs', '[{"id":1,"value":"A; DROP"}]', '答题记录格式无效'],
     ['Exams/infos_logs', 'logs', '[{"id":999999,"value":"A","status":1}]', '答题记录与试卷不符'],
     ['Exams/infos_result', 'logs', '[1,2', '答题记录格式无效'],
+    ['Exams/infos_result', 'logs', '[{"id":999999,"value":"A","status":1}]', '答题记录与试卷不符'],
     ['Exams/infos_sing_logs', 'result', '{"A":"x"}', '选项记录格式无效'],
     ['Exams/infos_sing_logs', 'result', '[1,0]', '选项记录格式无效'],
+    ['Exams/infos_sing_logs', 'test_id', '999999', '该题不在本场试卷中'],
   ])('%s refuses %s %s', async (path, field, text, msg) => {
     const s = await build();
     const a = await sitting(s);
@@ -251,22 +248,24 @@ describe('refusals', () => {
     const r = await s.post(path, { ...base, [field]: text }, { cookie: a.cookie });
     expect(r).toMatchObject({ status: 0, msg });
     // Nothing was half-written: the attempt is still open and unanswered.
-    const open = s.app.sqlite.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id);
-    expect(open).toEqual({ finished_at: null, logs: '[]' });
+    expect(await attemptState(s, a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
+    expect(await resultCount(s, a.paper.id)).toBe(0);
   });
 
   it('a submission that fails half-way leaves the attempt open and its answers as they were', async () => {
     const s = await build();
     const a = await sitting(s);
-    s.app.sqlite.exec("CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await sql`CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(s.app.db);
     const q = a.answers[0];
     const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([{ id: q.id, value: q.answer }]), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
     expect(r.raw.statusCode).toBe(200);
     expect(r).toMatchObject({ status: 0, msg: '服务暂时不可用，请稍后再试' });
-    expect(s.app.sqlite.prepare('SELECT finished_at, logs FROM exam_attempts WHERE id = ?').get(a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
-    expect(s.app.sqlite.prepare("SELECT COUNT(*) FROM attempt_questions WHERE attempt_id = ? AND value <> ''").pluck().get(a.paper.id)).toBe(0);
+    expect(await attemptState(s, a.paper.id)).toEqual({ finished_at: null, logs: '[]' });
+    expect(await recordedCount(s, a.paper.id)).toBe(0);
   });
+});
 
+describe('the briefing’s signature', () => {
   it('refuses the briefing of an exam not yet open and the signature for someone else', async () => {
     const s = await build();
     const me = await s.signIn();
@@ -278,9 +277,25 @@ describe('refusals', () => {
     // The picture is judged by its bytes, not by the type the sender claims.
     const fake = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, me.cookie);
     expect(fake).toMatchObject({ status: 0, data: { msg: '签名图片无效，请重新签名' } });
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: png, name: 's.png', type: 'image/png' }, me.cookie);
+    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: PNG, name: 's.png', type: 'image/png' }, me.cookie);
     expect(mine.status).toBe(1);
+    const stored = await s.app.db.selectFrom('exam_attempts').select('sign_url').where('exam_id', '=', DEMO.exams.open).where('user_id', '=', Number(me.uid)).executeTakeFirstOrThrow();
+    expect(stored.sign_url).toBe(mine.data.url);
+  });
+
+  it.each([
+    ['for an exam not yet open', DEMO_PHONES.trainee, DEMO.exams.upcoming, '本场考试不在考试时间内'],
+    ['for an exam already sat', DEMO_PHONES.trainee, DEMO.exams.finished, '您已参加过本场考试'],
+    ['for an exam not entered', DEMO_PHONES.trainee2, DEMO.exams.open, '您没有报名本场考试'],
+  ])('a signature %s is refused before its picture is read, and nothing is stored', async (_name, phone, exam, msg) => {
+    const s = await build();
+    const me = await s.signIn(phone);
+    const before = storedFiles(s.app.files.dir);
+    // Too large to be read at all: the refusal names the exam, so the check came first.
+    const big = Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)]);
+    const r = await s.upload('Exams/index_sign_base', { ids: exam, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: big, name: 's.png', type: 'image/png' }, me.cookie);
+    expect(r).toMatchObject({ status: 0, data: { msg } });
+    expect(storedFiles(s.app.files.dir)).toEqual(before);
   });
 });
 
@@ -296,21 +311,27 @@ describe('the exam list', () => {
     expect(byId.get(DEMO_EXAMS.electricianMakeup1)).toMatchObject({ on: 1 });
     expect(byId.has(DEMO_EXAMS.weldingMakeup1)).toBe(false);
   });
+
+  it('answers an empty list when signed out', async () => {
+    const s = await build();
+    expect(await s.post('Exams/index', { uid: 0 })).toMatchObject({ status: 1, data: [] });
+  });
 });
 
 describe('a sitting begun before the exam closes', () => {
+  const closesAt = async (s: TestService) =>
+    (await s.app.db.selectFrom('exams').select('closes_at').where('id', '=', DEMO.exams.open).executeTakeFirstOrThrow()).closes_at;
+
   it('comes back through the briefing and the signature after the window has closed, and is handed in', async () => {
     const s = await build();
-    const closes = s.app.sqlite.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
-    s.clock.now = closes - 10 * 60_000;
+    s.clock.now = (await closesAt(s)) - 10 * 60_000;
     const a = await sitting(s);
     s.clock.advance(15 * 60_000);
     const c = { cookie: a.cookie };
     const list = await s.post('Exams/index', { uid: a.uid }, c);
     expect(list.data.find((x: { id: number }) => x.id === DEMO.exams.open)).toMatchObject({ on: 1 });
     expect(await s.post('Exams/index_op', { uid: a.uid, ids: OPEN }, c)).toMatchObject({ status: 1 });
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: a.uid, name: '', idcard: '', image: 'x' }, { bytes: png, name: 's.png', type: 'image/png' }, a.cookie);
+    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: a.uid, name: '', idcard: '', image: 'x' }, { bytes: PNG, name: 's.png', type: 'image/png' }, a.cookie);
     expect(sign.status).toBe(1);
     const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, c);
     expect(again.data.info.ceil).toBe(15 * 60);
@@ -320,8 +341,7 @@ describe('a sitting begun before the exam closes', () => {
   it('a sitting never begun stays shut out once the window has closed', async () => {
     const s = await build();
     const me = await s.signIn();
-    const closes = s.app.sqlite.prepare('SELECT closes_at FROM exams WHERE id = ?').pluck().get(DEMO.exams.open) as number;
-    s.clock.now = closes + 1;
+    s.clock.now = (await closesAt(s)) + 1;
     expect(await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).toMatchObject({ status: 0, msg: '本场考试已结束' });
   });
 });

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONES } from '../seed/core';
-import { DEMO_EXAMS } from '../seed/exams';
-import { build } from '../testing/helper';
+import { DEMO_PHONES } from '../../seed/core';
+import { DEMO_EXAMS } from '../../seed/exams';
+import { build, type TestService } from '../../testing/helper';
 
 const P = DEMO_EXAMS.papers;
+
+const answerOf = async (s: TestService, id: number) =>
+  (await s.app.db.selectFrom('questions').select('answer').where('id', '=', id).executeTakeFirstOrThrow()).answer;
 
 describe('practice papers', () => {
   it('lists the classes with their flags', async () => {
@@ -29,7 +32,7 @@ describe('practice papers', () => {
     const q = await s.post('Clssr/exams_infos_target', { exam_id: run.data.id, test_id: first.id }, c);
     expect(q.data).toMatchObject({ id: first.id, types: 3, title: expect.any(String) });
     expect(q.data.answer).toBeUndefined();
-    const answer = s.app.sqlite.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(first.id) as string;
+    const answer = await answerOf(s, first.id);
     const logs = JSON.stringify([{ id: first.id, value: answer, status: 1 }, { id: second.id, value: '', status: 0 }]);
     const done = await s.post('Clssr/exams_infos_result', { id: run.data.id, logs }, c);
     expect(done.data).toBe(2);
@@ -45,7 +48,7 @@ describe('practice papers', () => {
     // A question repeated in the sheet earns its points once.
     const again = await s.post('Clssr/exams_infos_op', { id: P.welding, type: 0 }, c);
     const id = (again.data.list as { id: number }[])[0].id;
-    const right = s.app.sqlite.prepare('SELECT answer FROM questions WHERE id = ?').pluck().get(id) as string;
+    const right = await answerOf(s, id);
     const repeated = JSON.stringify(Array.from({ length: 50 }, () => ({ id, value: right, status: 1 })));
     expect((await s.post('Clssr/exams_infos_result', { id: again.data.id, logs: repeated }, c)).data).toBe(2);
   });
@@ -73,5 +76,31 @@ describe('practice papers', () => {
     expect((await s.post('Clssr/exams_infos_target', { test_id: 1 }, c)).msg).toBe('没有找到这道题');
     const bad = await s.post('Clssr/exams_infos_result', { id: run.data.id, logs: '{oops' }, { cookie: me.cookie });
     expect(bad).toMatchObject({ status: 0, msg: '答题记录格式无效' });
+  });
+  it('two hand-ins of a run at once grade once', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const c = { cookie: me.cookie };
+    const run = await s.post('Clssr/exams_infos_op', { id: P.welding, type: 0 }, c);
+    const [first] = run.data.list as { id: number }[];
+    const logs = JSON.stringify([{ id: first.id, value: await answerOf(s, first.id), status: 1 }]);
+    const replies = await Promise.all([s.post('Clssr/exams_infos_result', { id: run.data.id, logs }, c), s.post('Clssr/exams_infos_result', { id: run.data.id, logs: '[]' }, c)]);
+    expect(replies.map((r) => r.msg ?? '').sort()).toEqual(['', '本次练习已交卷']);
+    const stored = await s.app.db.selectFrom('practice_runs').select('grade').where('id', '=', run.data.id).executeTakeFirstOrThrow();
+    expect(stored.grade).toBe(replies.find((r) => r.status === 1)?.data);
+  });
+
+  it('a sheet naming a question outside the run is refused and leaves the run open', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const c = { cookie: me.cookie };
+    const run = await s.post('Clssr/exams_infos_op', { id: P.welding, type: 0 }, c);
+    const [first] = run.data.list as { id: number }[];
+    const logs = JSON.stringify([{ id: first.id, value: 'A', status: 1 }, { id: 999999, value: 'A', status: 1 }]);
+    expect(await s.post('Clssr/exams_infos_result', { id: run.data.id, logs }, c)).toMatchObject({ status: 0, msg: '答题记录与试卷不符' });
+    const stored = await s.app.db.selectFrom('practice_runs').select(['grade', 'finished_at']).where('id', '=', run.data.id).executeTakeFirstOrThrow();
+    expect(stored).toEqual({ grade: null, finished_at: null });
+    const values = await s.app.db.selectFrom('practice_questions').select('value').where('run_id', '=', run.data.id).where('value', '<>', '').execute();
+    expect(values).toEqual([]);
   });
 });

@@ -1,39 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { build, type TestService } from '../testing/helper';
-import { DEMO, DEMO_PHONES } from '../seed/core';
-import { LEARN } from '../seed/learning';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildServer } from '../../server';
+import { build, TEST_KEY } from '../../testing/helper';
+import { DEMO, DEMO_PHONES } from '../../seed/core';
+import { LEARN } from '../../seed/learning';
+import { openClass, PNG, playEnds, positions } from './testing';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-
-/** Opens a class as the lesson screen does and reads its next lesson. */
-async function openClass(s: TestService, training: number, phone = DEMO_PHONES.trainee) {
-  const me = await s.signIn(phone);
-  const op = await s.post('Clssr/index_learn_op', { uid: me.uid, id: training, origin: '' }, { cookie: me.cookie });
-  expect(op.status, op.msg).toBe(1);
-  const read = await s.post('Clssr/index_learn_read', { uid: me.uid, id: op.data.last, log_id: op.data.otrain }, { cookie: me.cookie });
-  const p = op.data.pack;
-  const record = (i_read: number) => ({
-    oid: p.oid,
-    traid: p.traid,
-    pack_id: p.pack_id,
-    class_id: read.data.class_id,
-    class_node: read.data.id,
-    ord_peop_id: p.peop_id,
-    train_log_id: p.id,
-    total: 12,
-    i_read,
-  });
-  return { me, op: op.data, lesson: read.data, record };
-}
-
-/** Plays a lesson at real speed on the service's clock, reporting four times a second. */
-function play(record: (i: number) => Record<string, number>, from: number, to: number) {
-  const reports: Record<string, number>[] = [];
-  for (let t = from; t <= to; t += 0.25) {
-    reports.push(record(t));
-  }
-  return reports;
-}
+const count = async (s: Awaited<ReturnType<typeof build>>, table: 'learn_faces' | 'learn_signs') =>
+  Number((await s.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('learning tab lists', () => {
   it('gives current classes on the tab and past ones in the history, each with its flags', async () => {
@@ -106,17 +82,35 @@ describe('lesson order and the lesson record', () => {
   });
 });
 
+describe('outside video tokens', () => {
+  /** Another service process over its own copy of the demo, with the given secret and clock. */
+  async function processWith(secret: string, now: () => number) {
+    const files = mkdtempSync(join(tmpdir(), 'tolvane-files-'));
+    const app = await buildServer({ db: ':memory:', files, signKey: TEST_KEY, seed: true, serviceSecret: secret, now });
+    onTestFinished(async () => {
+      await app.close();
+      rmSync(files, { recursive: true, force: true });
+    });
+    return app;
+  }
+
+  it('are accepted by every service process built with the same secret, and by no other', async () => {
+    const s = await build();
+    const { lesson } = await openClass(s, DEMO.trainings.height);
+    const { videoId, token } = lesson.video.data;
+    const [same, other] = await Promise.all([processWith(s.app.secret, () => s.clock.now), processWith('another secret altogether', () => s.clock.now)]);
+    const play = (app: typeof same) => app.inject({ url: `/Bjy/video/play?vid=${videoId}&token=${encodeURIComponent(token)}` }).then((r) => r.json());
+    expect(await play(same)).toMatchObject({ status: 1, data: { url: expect.stringMatching(/\/media\/lessons\/outside-a\.mp4$/) } });
+    expect(await play(other)).toMatchObject({ status: 0, msg: '视频令牌无效' });
+  });
+});
+
 describe('progress crediting and the lesson end', () => {
   it('credits a lesson played at real speed and closes it, raising the class progress', async () => {
     const s = await build();
     const { me, record } = await openClass(s, DEMO.trainings.hazmatOther, DEMO_PHONES.trainee2);
-    let last: Record<string, number> | undefined;
-    for (const r of play(record, 0, 4.5)) {
-      last = r;
-      await s.post('Clssr/index_learn_end', r, { cookie: me.cookie }).then((x) => expect(x.status).toBe(1));
-      s.clock.advance(250);
-    }
-    const end = await s.post('Clssr/index_learn_end', { ...last, i_read: 4.5 }, { cookie: me.cookie });
+    await playEnds(s, me.cookie, record, 0, 4.5);
+    const end = await s.post('Clssr/index_learn_end', record(4.5), { cookie: me.cookie });
     expect(end.data).toBe(1);
     const list = await s.post('Clssr/index', { uid: me.uid }, { cookie: me.cookie });
     expect(list.data[0]).toMatchObject({ id: DEMO.trainings.hazmatOther, process: 20 });
@@ -144,7 +138,7 @@ describe('progress crediting and the lesson end', () => {
   ])('%s', async (_case, training, phone, furthest, seek) => {
     const s = await build();
     const { me, lesson } = await openClass(s, training, phone);
-    s.app.sqlite.prepare('INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, last_seen, reports) VALUES (?, ?, ?, ?, 0, 1)').run(training, lesson.id, furthest, furthest);
+    await s.app.db.insertInto('lesson_progress').values({ training_id: training, lesson_id: lesson.id, furthest, watched: furthest, last_seen: 0, reports: 1 }).execute();
     const read = await s.post('Clssr/index_learn_read', { uid: me.uid, id: lesson.id, log_id: training }, { cookie: me.cookie });
     expect(read.data.seek).toBe(seek);
   });
@@ -153,8 +147,8 @@ describe('progress crediting and the lesson end', () => {
     const s = await build();
     const { me, record, lesson } = await openClass(s, DEMO.trainings.hazmatOther, DEMO_PHONES.trainee2);
     // Short of the end window of this 10 s lesson, so it stays open.
-    for (const r of play(record, 0, 1.5)) {
-      await s.post('Clssr/index_learn_end', r, { cookie: me.cookie });
+    for (const at of positions(0, 1.5)) {
+      await s.post('Clssr/index_learn_end', record(at), { cookie: me.cookie });
       s.clock.advance(250);
     }
     const node = (train: number, i_read: number) => JSON.stringify({ class_node: lesson.id, ord_peop_id: train, train_log_id: train, i_read });
@@ -222,7 +216,7 @@ describe('signature and face checks', () => {
     const { me } = await openClass(s, LEARN.trainings.confined);
     const r = await s.upload('Clssr/index_learn_signface', fields, file, me.cookie);
     expect(r).toMatchObject({ status: 0, msg });
-    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM learn_faces').pluck().get()).toBe(0);
+    expect(await count(s, 'learn_faces')).toBe(0);
   });
 
   it('refuses a signature for another trainee’s class', async () => {
@@ -231,7 +225,7 @@ describe('signature and face checks', () => {
     const other = await s.signIn(DEMO_PHONES.trainee2);
     const r = await s.upload('Clssr/index_learn_sign', record(0), { bytes: PNG, name: 's.png', type: 'image/png' }, other.cookie);
     expect(r).toMatchObject({ status: 0, msg: '没有找到您的这个班级' });
-    expect(s.app.sqlite.prepare('SELECT COUNT(*) FROM learn_signs').pluck().get()).toBe(0);
+    expect(await count(s, 'learn_signs')).toBe(0);
   });
 
   it('keeps a reported face verification of the user’s own class', async () => {
@@ -239,7 +233,7 @@ describe('signature and face checks', () => {
     const me = await s.signIn();
     const r = await s.post('Clssr/index_learn_face', { uid: me.uid, train_log_id: DEMO.trainings.electrician, errCode: 0, errMsg: 'ok' }, { cookie: me.cookie });
     expect(r.status).toBe(1);
-    const row = s.app.sqlite.prepare('SELECT err_code, record FROM face_checks').get() as { err_code: number; record: string };
+    const row = await s.app.db.selectFrom('face_checks').select(['err_code', 'record']).executeTakeFirstOrThrow();
     expect(row.err_code).toBe(0);
     expect(JSON.parse(row.record)).toEqual({ errCode: '0', errMsg: 'ok' });
   });

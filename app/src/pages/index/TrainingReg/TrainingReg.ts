@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import type { Category, TrainingClass } from '../../../../../contract/records';
+import { STORE_KEYS } from '../../../../../contract/storeKeys';
+import { defineScreen } from '../../../core/screen';
+
+/** The class list of a registration: classes by training category, in the region chosen on the home tab. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    // Until the first reply the column holds one nameless entry.
+    classes: [{ id: 0, name: '' }] as Category[],
+    /** -1: "全部". */
+    claIndex: -1,
+    list: [] as TrainingClass[],
+  });
+
+  function load(): void {
+    const chosen = state.claIndex < 0 ? undefined : state.classes[state.claIndex];
+    ctx.service._post('Index/index', { type: chosen?.id ?? 0, label: ctx.store.get(STORE_KEYS.region) }, (env) => {
+      state.classes = env.data?.cats ?? [];
+      state.list = env.data?.list ?? [];
+    });
+  }
+
+  return {
+    state,
+    onShow() {
+      load();
+    },
+    chooseCategory(index: number) {
+      state.claIndex = index;
+      load();
+    },
+    openClass(c: TrainingClass) {
+      ctx.nav.push(`pages/index/TraRegTwo/TraRegTwo?id=${String(c.id)}`);
+    },
+    /** The class's two lines in the list. */
+    lines(c: TrainingClass): [string, string] {
+      return [`${c.o_name}(${c.o_nets})`, `${c.o_sort}${c.o_type}${c.o_memb}`];
+    },
+  };
+});

@@ -1,0 +1,342 @@
+import type { Db } from '../../db/database';
+import {
+  checkDue,
+  creditKept,
+  creditPlay,
+  dayStart,
+  endFrom,
+  GAP_CAP_MS,
+  recordMatches,
+  type CheckKind,
+  type CreditRefusal,
+  type ProgressFields,
+  type RecordFault,
+} from './rules';
+
+/** A training of the asking trainee, with what its class demands between lessons. */
+export interface TrainingRow {
+  id: number;
+  user_id: number;
+  class_id: number;
+  process: number;
+  sign_daily: number;
+  face_every: number;
+}
+
+export interface LessonRow {
+  id: number;
+  class_id: number;
+  plat: number;
+  video: string;
+  duration: number;
+  name: string;
+}
+
+export interface LessonRef {
+  training: TrainingRow;
+  lesson: LessonRow;
+}
+
+/** Where a face photograph belongs. */
+export interface FaceTarget {
+  training_id: number;
+  lesson_id: number;
+  sign_id: number | null;
+}
+
+export interface CreditResult {
+  credited: boolean;
+  reason?: CreditRefusal;
+  furthest: number;
+  duration: number;
+}
+
+/** The online classes: enrolments, lessons, progress and the checks between lessons. */
+export function learningRepository(db: Db) {
+  const training = (uid: number, id: number): Promise<TrainingRow | undefined> =>
+    db
+      .selectFrom('trainings as t')
+      .leftJoin('learn_rules as r', 'r.class_id', 't.class_id')
+      .select((eb) => [
+        't.id',
+        't.user_id',
+        't.class_id',
+        't.process',
+        eb.fn.coalesce('r.sign_daily', eb.lit(0)).as('sign_daily'),
+        eb.fn.coalesce('r.face_every', eb.lit(0)).as('face_every'),
+      ])
+      .where('t.id', '=', id)
+      .where('t.user_id', '=', uid)
+      .executeTakeFirst();
+
+  const lesson = (classId: number, id: number): Promise<LessonRow | undefined> =>
+    db
+      .selectFrom('lessons as l')
+      .innerJoin('chapters as c', 'c.id', 'l.chapter_id')
+      .select(['l.id', 'c.class_id', 'l.plat', 'l.video', 'l.duration', 'l.name'])
+      .where('l.id', '=', id)
+      .where('c.class_id', '=', classId)
+      .executeTakeFirst();
+
+  const progress = (q: Db, trainingId: number, lessonId: number) =>
+    q
+      .selectFrom('lesson_progress')
+      .select(['furthest', 'watched', 'position', 'banked', 'last_seen', 'finished_at'])
+      .where('training_id', '=', trainingId)
+      .where('lesson_id', '=', lessonId)
+      .executeTakeFirst();
+
+  /** The check the class demands now before a lesson of this training counts. */
+  async function due(q: Db, t: TrainingRow, now: number): Promise<CheckKind> {
+    if (t.sign_daily <= 0 && t.face_every <= 0) return 0;
+    const sign = t.sign_daily > 0 ? await q.selectFrom('learn_signs').select('id').where('training_id', '=', t.id).where('created_at', '>=', dayStart(now)).limit(1).executeTakeFirst() : null;
+    let lastFace: number | null = null;
+    let finishedSinceFace = 0;
+    if (t.face_every > 0) {
+      const face = await q.selectFrom('learn_faces').select((eb) => eb.fn.max('created_at').as('at')).where('training_id', '=', t.id).executeTakeFirst();
+      lastFace = face?.at ?? null;
+      if (lastFace != null) {
+        const done = await q
+          .selectFrom('lesson_progress')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('training_id', '=', t.id)
+          .where('finished_at', '>', lastFace)
+          .executeTakeFirst();
+        finishedSinceFace = Number(done?.n ?? 0);
+      }
+    }
+    return checkDue(t, { signedToday: t.sign_daily <= 0 || !!sign, lastFace, finishedSinceFace });
+  }
+
+  return {
+    /** The trainee's current (or past) classes, newest first, each with the exam open to it now. */
+    enrolments: (uid: number, now: number, past: boolean) =>
+      db
+        .selectFrom('trainings as t')
+        .innerJoin('classes as c', 'c.id', 't.class_id')
+        .innerJoin('regions as r', 'r.id', 'c.region_id')
+        .innerJoin('categories as g', 'g.id', 'c.category_id')
+        .leftJoin('learn_rules as lr', 'lr.class_id', 'c.id')
+        .select((eb) => [
+          't.id',
+          't.process',
+          'c.o_nets',
+          'c.is_online',
+          'c.sorts',
+          'c.px_time',
+          'r.shortname as trict',
+          'g.name as cat_name',
+          eb.fn.coalesce('lr.ticket', eb.lit(0)).as('ticket'),
+          eb.fn.coalesce('lr.exonline', eb.lit(0)).as('exonline'),
+          eb.fn
+            .coalesce(
+              eb
+                .selectFrom('exam_entries as x')
+                .innerJoin('exams as e', 'e.id', 'x.exam_id')
+                .select('e.id')
+                .whereRef('x.training_id', '=', 't.id')
+                .where('e.opens_at', '<=', now)
+                .where('e.closes_at', '>', now)
+                .orderBy('e.opens_at')
+                .limit(1),
+              eb.lit(0),
+            )
+            .as('tests'),
+        ])
+        .where('t.user_id', '=', uid)
+        .where('t.id', past ? 'in' : 'not in', (eb) => eb.selectFrom('past_trainings').select('training_id'))
+        .orderBy('t.created_at', 'desc')
+        .orderBy('t.id', 'desc')
+        .execute(),
+
+    training,
+    lesson,
+
+    /** The training and lesson a progress record names, when they are the trainee's and agree. */
+    async findRecord(uid: number, r: ProgressFields): Promise<LessonRef | RecordFault> {
+      const t = await training(uid, Number(r.train_log_id));
+      if (!t) return 'noTraining';
+      const l = await lesson(t.class_id, Number(r.class_node));
+      if (!l) return 'noLesson';
+      return recordMatches(r, t, l) ? { training: t, lesson: l } : 'mismatch';
+    },
+
+    heading: (classId: number) =>
+      db
+        .selectFrom('classes as c')
+        .innerJoin('regions as r', 'r.id', 'c.region_id')
+        .innerJoin('categories as g', 'g.id', 'c.category_id')
+        .select(['r.shortname as trict_name', 'c.o_nets', 'c.sorts as o_sort', 'g.name as cat_name'])
+        .where('c.id', '=', classId)
+        .executeTakeFirst(),
+
+    /** Chapters in order with their lessons in order (a chapter without lessons has one row, lesson null). */
+    lessonList: (trainingId: number, classId: number) =>
+      db
+        .selectFrom('chapters as c')
+        .leftJoin('lessons as l', 'l.chapter_id', 'c.id')
+        .leftJoin('lesson_progress as p', (j) => j.onRef('p.lesson_id', '=', 'l.id').on('p.training_id', '=', trainingId))
+        .select(['c.id as chapter_id', 'c.classname', 'l.id', 'l.name', 'l.duration', 'p.finished_at'])
+        .where('c.class_id', '=', classId)
+        .orderBy('c.sort')
+        .orderBy('c.id')
+        .orderBy('l.sort')
+        .orderBy('l.id')
+        .execute(),
+
+    trainee: (uid: number) => db.selectFrom('users').select(['name', 'idcard']).where('id', '=', uid).executeTakeFirst(),
+
+    progressOf: (trainingId: number, lessonId: number) => progress(db, trainingId, lessonId),
+
+    /** The check demanded before this lesson, recorded so that the upload that meets it has its target. */
+    demandCheck: async (ref: LessonRef, now: number): Promise<CheckKind> => {
+      const kind = await due(db, ref.training, now);
+      // One open check of a kind per training (a unique index): a second read leaves it as it is.
+      if (kind > 0) {
+        await db
+          .insertInto('learn_demands')
+          .values({ training_id: ref.training.id, lesson_id: ref.lesson.id, kind, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+      return kind;
+    },
+
+    /**
+     * Takes a reported position: from a playing player (`kept` false), or kept on the device from
+     * an earlier play. The read, the checks and the write are one unit.
+     */
+    report: (ref: LessonRef, position: number, now: number, kept = false): Promise<CreditResult> =>
+      db.transaction().execute(async (trx) => {
+        const { training: t, lesson: l } = ref;
+        const row = await progress(trx, t.id, l.id);
+        const report = { position, now, duration: l.duration, finished: row?.finished_at != null, owed: (await due(trx, t, now)) > 0, otherLesson: false };
+        let c = kept ? creditKept(row, report) : creditPlay(row, report);
+        if (c.claims) {
+          // One lesson at a time: it becomes this one unless another played on less than a pause ago.
+          const taken = await trx
+            .insertInto('learn_current')
+            .values({ user_id: t.user_id, training_id: t.id, lesson_id: l.id, played_at: now })
+            .onConflict((oc) =>
+              oc
+                .column('user_id')
+                .doUpdateSet({ training_id: t.id, lesson_id: l.id, played_at: now })
+                .where((eb) =>
+                  eb.or([
+                    eb.and([eb('learn_current.training_id', '=', t.id), eb('learn_current.lesson_id', '=', l.id)]),
+                    eb('learn_current.played_at', '<=', now - GAP_CAP_MS),
+                  ]),
+                ),
+            )
+            .executeTakeFirst();
+          if (!taken.numInsertedOrUpdatedRows) c = creditPlay(row, { ...report, otherLesson: true });
+        }
+        if (c.changed) {
+          const { furthest, watched, position: at, banked, last_seen } = c.next;
+          const refused = c.credited ? 0 : 1;
+          await trx
+            .insertInto('lesson_progress')
+            .values({ training_id: t.id, lesson_id: l.id, furthest, watched, position: at, banked, last_seen, reports: 1, refused })
+            .onConflict((oc) =>
+              oc.columns(['training_id', 'lesson_id']).doUpdateSet((eb) => ({
+                furthest,
+                watched,
+                position: at,
+                banked,
+                last_seen,
+                reports: eb('lesson_progress.reports', '+', 1),
+                refused: eb('lesson_progress.refused', '+', refused),
+              })),
+            )
+            .execute();
+        }
+        return { credited: c.credited, reason: c.reason, furthest: c.next.furthest, duration: l.duration };
+      }),
+
+    /** Closes the lesson when the credited progress covers it and raises the class progress; gives whether it is closed. */
+    end: (ref: LessonRef, now: number): Promise<boolean> =>
+      db.transaction().execute(async (trx) => {
+        const { training: t, lesson: l } = ref;
+        const closed = await trx
+          .updateTable('lesson_progress')
+          .set({ finished_at: now })
+          .where('training_id', '=', t.id)
+          .where('lesson_id', '=', l.id)
+          .where('finished_at', 'is', null)
+          .where('furthest', '>=', endFrom(l.duration))
+          .executeTakeFirst();
+        if (!closed.numUpdatedRows) return (await progress(trx, t.id, l.id))?.finished_at != null;
+        const c = await trx
+          .selectFrom('lessons as l')
+          .innerJoin('chapters as c', 'c.id', 'l.chapter_id')
+          .leftJoin('lesson_progress as p', (j) => j.onRef('p.lesson_id', '=', 'l.id').on('p.training_id', '=', t.id))
+          .select((eb) => [eb.fn.count<number>('l.id').as('total'), eb.fn.count<number>('p.finished_at').as('done')])
+          .where('c.class_id', '=', t.class_id)
+          .executeTakeFirstOrThrow();
+        const total = Number(c.total);
+        await trx
+          .updateTable('trainings')
+          .set({ process: total ? Math.floor((Number(c.done) * 100) / total) : 0 })
+          .where('id', '=', t.id)
+          .execute();
+        // Done with: the next lesson may start at once.
+        await trx.deleteFrom('learn_current').where('user_id', '=', t.user_id).where('training_id', '=', t.id).where('lesson_id', '=', l.id).execute();
+        return true;
+      }),
+
+    addFaceCheck: (trainingId: number, errCode: number, record: string, now: number) =>
+      db.insertInto('face_checks').values({ training_id: trainingId, err_code: errCode, record, created_at: now }).execute(),
+
+    /** Keeps a signature and meets the open signature check; gives its id. */
+    addSign: (ref: LessonRef, file: string, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('learn_signs')
+          .values({ training_id: ref.training.id, lesson_id: ref.lesson.id, file, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx.updateTable('learn_demands').set({ met_at: now }).where('training_id', '=', ref.training.id).where('kind', '=', 1).where('met_at', 'is', null).execute();
+        return id;
+      }),
+
+    /** The trainee's own signature, which a face photograph may follow. */
+    signTarget: async (uid: number, signId: number): Promise<FaceTarget | undefined> => {
+      const s = await db
+        .selectFrom('learn_signs as s')
+        .innerJoin('trainings as t', 't.id', 's.training_id')
+        .select(['s.id', 's.training_id', 's.lesson_id'])
+        .where('s.id', '=', signId)
+        .where('t.user_id', '=', uid)
+        .executeTakeFirst();
+      return s && { training_id: s.training_id, lesson_id: s.lesson_id, sign_id: s.id };
+    },
+
+    /** The trainee's latest open face-photograph check. */
+    pendingFace: async (uid: number): Promise<FaceTarget | undefined> => {
+      const d = await db
+        .selectFrom('learn_demands as d')
+        .innerJoin('trainings as t', 't.id', 'd.training_id')
+        .select(['d.training_id', 'd.lesson_id'])
+        .where('t.user_id', '=', uid)
+        .where('d.kind', '=', 2)
+        .where('d.met_at', 'is', null)
+        .orderBy('d.id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return d && { ...d, sign_id: null };
+    },
+
+    /** Keeps a face photograph and meets the open face check of its training; gives its id. */
+    addFace: (target: FaceTarget, file: string, now: number) =>
+      db.transaction().execute(async (trx) => {
+        const { id } = await trx.insertInto('learn_faces').values({ ...target, file, created_at: now }).returning('id').executeTakeFirstOrThrow();
+        await trx.updateTable('learn_demands').set({ met_at: now }).where('training_id', '=', target.training_id).where('kind', '=', 2).where('met_at', 'is', null).execute();
+        return id;
+      }),
+
+    /** A lesson of the outside player. */
+    outsideLesson: (id: number) => db.selectFrom('lessons').select(['video', 'duration']).where('id', '=', id).where('plat', '=', 1).executeTakeFirst(),
+  };
+}
+
+export type LearningRepository = ReturnType<typeof learningRepository>;
