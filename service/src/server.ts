@@ -9,6 +9,7 @@ import sessionPlugin from './plugins/session';
 import { areas } from './areas/registry';
 import sitePages from './site/pages';
 import ticketPage from './site/ticket';
+import noticePages from './site/notices';
 import { seedDemo } from './seed';
 import { PATHS } from '../../contract/paths';
 import { randomBytes } from 'node:crypto';
@@ -66,6 +67,7 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   }
   await app.register(sitePages);
   await app.register(ticketPage);
+  await app.register(noticePages);
 
   if (opts.appDir && existsSync(opts.appDir)) {
     await app.register(fastifyStatic, {

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PLACEHOLDERS, TRAINEE_PHOTO_PLACEHOLDERS } from '../../../contract/placeholders';
 import type { LocalFile, ScaleOptions } from '../platform/types';
 import { BASE, createHarness, fakeFile, flush, type RawBody } from '../testing/harness';
 import { UPLOAD_SCALE, documentUpload } from './documentUpload';
@@ -93,5 +96,15 @@ describe('document upload', () => {
     expect(t.picks()).toBe(0);
     expect(t.scaledCalls).toEqual([]);
     expect(t.removed).toEqual([]);
+  });
+});
+
+describe('placeholder pictures', () => {
+  const root = fileURLToPath(new URL('../../../', import.meta.url));
+  const paths = [...new Set([...Object.values(TRAINEE_PHOTO_PLACEHOLDERS), PLACEHOLDERS.camera])];
+  it.each(paths)('%s is drawn by the application and rendered where the screens ask for it', (path) => {
+    const name = path.replace(/^\/static\//, '').replace(/\.png$/, '');
+    expect(existsSync(`${root}assets/pictures/${name}.svg`)).toBe(true);
+    expect(existsSync(`${root}app/public/static/${name}.png`)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import md5 from 'blueimp-md5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { anyPath, createHarness, fakeFile, flush, KEY, type SentRequest } from '../testing/harness';
+import { anyPath, createHarness, fakeFile, flush, KEY, type FakeHttp, type SentRequest } from '../testing/harness';
+import type { ScreenService } from './service';
 
 // The client posts whatever it is given: most of these tests use paths and fields of no contract,
 // through `anyPath`, and answer with `raw` bodies.
@@ -266,3 +267,28 @@ describe('an expired session', () => {
     expect(order).toEqual(['failure', 'sign in']);
   });
 });
+
+// Never run: the type check is the test. Each marked line must fail it, else its
+// `@ts-expect-error` fails the check instead.
+function _typedByPath(s: ScreenService, http: FakeHttp): void {
+  // @ts-expect-error a path the contract does not list
+  s._post('Users/idnex', { uid: 1 });
+  // @ts-expect-error a field the path does not take
+  s._post('Users/index', { uid: 1, page: 2 });
+  // @ts-expect-error a field the path needs, left out
+  void s.post('Exams/infos_op', { uid: 1 });
+  // @ts-expect-error an upload path is not a form post
+  void s.load('Index/apply_peop_ocr', { type: 'r_head' });
+  s._post('Users/index', { uid: 1 }, (env) => {
+    // @ts-expect-error a field the reply does not carry
+    void env.data?.nick;
+  });
+  void s.upload('Index/apply_peop_ocr', fakeFile(), { type: 'r_head' }).then((r) => {
+    // @ts-expect-error a field the upload's reply does not carry
+    void r?.data?.path;
+  });
+  // @ts-expect-error a success the service could not send: the profile without its fields
+  http.on('Users/index', { status: 1, data: { nickname: '张伟' } });
+  // @ts-expect-error a fake for a path the contract does not list goes through `raw`
+  http.on('Users/idnex', { status: 0, msg: 'no' });
+}

@@ -7,9 +7,12 @@ import exams from './exams/routes';
 import exout from './exout/routes';
 import practice from './practice/routes';
 import learning from './learning/routes';
+import recognition from './registration/recognition';
+import registration from './registration/routes';
+import core from './core/routes';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, practice, learning, sim, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, practice, learning, registration, recognition, core, sim, progressChannel];

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Db } from '../db/database';
 import { learningRepository } from '../areas/learning/repository';
 import { SESSION_COOKIE } from '../plugins/session';
-import { answerFrame } from './progress';
+import { frameAnswerer } from './progress';
 
 export interface ChannelOptions {
   db: Db;
@@ -91,6 +91,7 @@ export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
   wss.on('connection', (ws: WebSocket, _req: IncomingMessage, uid: number) => {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
+    const answer = frameAnswerer(repo, uid, opts.now);
     // One frame at a time per connection: the reports of a player are credited in the order sent.
     let turn: Promise<void> = Promise.resolve();
     ws.on('message', (data, isBinary) => {
@@ -99,7 +100,7 @@ export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
       turn = turn.then(async () => {
         let reply: string;
         try {
-          reply = await answerFrame(repo, uid, text, opts.now());
+          reply = await answer(text);
         } catch {
           reply = '服务暂时不可用';
         }

@@ -1,24 +1,36 @@
-import type { LearningRepository } from '../areas/learning/repository';
+import type { LearningRepository, LessonRef } from '../areas/learning/repository';
 import { CREDIT_REFUSALS, positionOf, RECORD_REFUSALS, type ProgressFields } from '../areas/learning/rules';
 
 export const UNREADABLE_FRAME = '无法识别的消息';
 
+/** The identifiers of a record, as a key: a player sends the same ones in every frame of a lesson. */
+const keyOf = (r: ProgressFields) => [r.train_log_id, r.class_node, r.class_id, r.ord_peop_id, r.oid].map((v) => String(v ?? '')).join('/');
+
 /**
- * Answers one frame of the progress channel: a lesson progress record as JSON text, credited as
- * the lesson end posts are; the reply is a short text for the player's log panel.
+ * Answers the frames of one connection: lesson progress records as JSON text, credited as the
+ * lesson end posts are; each reply is a short text for the player's log panel.
  */
-export async function answerFrame(repo: LearningRepository, uid: number, text: string, now: number): Promise<string> {
-  let rec: unknown;
-  try {
-    rec = JSON.parse(text);
-  } catch {
-    return UNREADABLE_FRAME;
-  }
-  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return UNREADABLE_FRAME;
-  const fields = rec as ProgressFields;
-  const ref = await repo.findRecord(uid, fields);
-  if (typeof ref === 'string') return RECORD_REFUSALS[ref];
-  const c = await repo.report(ref, positionOf(fields.i_read), now);
-  const at = `${c.furthest.toFixed(1)}/${c.duration}秒`;
-  return c.credited ? `已记录 ${at}` : `未计入（${CREDIT_REFUSALS[c.reason ?? 'invalid']}），已记录 ${at}`;
+export function frameAnswerer(repo: LearningRepository, uid: number, now: () => number) {
+  // The lesson of the last frame, so that a lesson's frames after the first go straight to crediting.
+  let last: { key: string; ref: LessonRef } | null = null;
+
+  return async function answer(text: string): Promise<string> {
+    let rec: unknown;
+    try {
+      rec = JSON.parse(text);
+    } catch {
+      return UNREADABLE_FRAME;
+    }
+    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return UNREADABLE_FRAME;
+    const fields = rec as ProgressFields;
+    const key = keyOf(fields);
+    if (last?.key !== key) {
+      const ref = await repo.findRecord(uid, fields);
+      if (typeof ref === 'string') return RECORD_REFUSALS[ref];
+      last = { key, ref };
+    }
+    const c = await repo.report(last.ref, positionOf(fields.i_read), now());
+    const at = `${c.furthest.toFixed(1)}/${c.duration}秒`;
+    return c.credited ? `已记录 ${at}` : `未计入（${CREDIT_REFUSALS[c.reason ?? 'invalid']}），已记录 ${at}`;
+  };
 }

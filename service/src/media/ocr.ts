@@ -107,6 +107,8 @@ function engine(lang: string, langPath: string, gzip: boolean) {
   });
   aborted.catch(() => {});
   const start = () => {
+    // Without an error handler tesseract.js throws a failed job out of its message listener,
+    // which would take the service down; the job's own promise still rejects.
     const w = createWorker(lang, OEM.LSTM_ONLY, { langPath, gzip, cacheMethod: 'none', errorHandler: () => {} }, 'debug_file /dev/null');
     // A failed start is forgotten, so the next picture tries again.
     w.catch(() => {
@@ -194,7 +196,7 @@ export function createRecognizer(opts: RecognizerOptions = {}): Recognizer {
       try {
         text = await english.text(png, timeoutMs);
       } catch (err) {
-        log('identity-card recognition failed', err);
+        if (!closed) log('identity-card recognition failed', err);
         return { ...result, failure: err instanceof TimedOut ? 'timeout' : 'engine' };
       }
       const number = numberCandidates(text).find(accept);

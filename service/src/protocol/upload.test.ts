@@ -94,7 +94,7 @@ describe('reading a multipart body', () => {
     const { s } = await withChecks();
     const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
     const r = await fetch(`${address}/Inter/Test/checked`, { method: 'POST', headers: { 'content-type': TYPE }, body: whole(Buffer.alloc(7 * 1024 * 1024, 0xff), field('ids', '6')) });
-    expect((await r.json()).msg).toBe('没有找到这场考试');
+    expect(((await r.json()) as { msg: string }).msg).toBe('没有找到这场考试');
     // A connection still held by the half-read body keeps the service from closing.
     const closing = await Promise.race([s.app.close().then(() => 'closed'), new Promise((r) => setTimeout(r, 3000, 'stuck'))]);
     expect(closing).toBe('closed');

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { seedCore } from './core';
 import { seedExams } from './exams';
 import { seedLearning } from './learning';
+import { seedRegistration } from './registration';
 
 export interface SeedContext {
   now: number;
@@ -12,7 +13,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore, seedExams, seedLearning];
+const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration];
 
 /** Seeds the demo provider once: only into a database without users. */
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<boolean> {

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, flush, type Harness } from '../../testing/harness';
-import home from './index';
+import type { Data } from '../../../../contract/paths';
+import { createHarness, flush, type Harness, type Success } from '../../testing/harness';
+import home, { type ExamItem, type TrainingItem } from './index';
 
-const digest = (over: Record<string, unknown> = {}) => ({
+const EXAM: ExamItem = {
+  id: 1,
+  ex_day: '2026-12-23',
+  ex_time: '全天开放',
+  ex_mode: '理论考试',
+  ex_addr: '',
+  on_type: '线上',
+  train: { trict_name: '东湖区', o_sort: '第8期', cat_name: '焊接' },
+};
+
+const digest = (over: Partial<Data<'Index/app'>> = {}): Success<'Index/app'> => ({
   status: 1,
   data: {
     locs: '中心区',
@@ -10,7 +21,7 @@ const digest = (over: Record<string, unknown> = {}) => ({
     banner: [{ imgs: '/b1.svg' }],
     lastmsg: { title: '通知' },
     train: [],
-    exam: [{ id: 1 }],
+    exam: [EXAM],
     cats: [{ name: '安全管理' }],
     cats_list: [{ name: '课程' }],
     wechat_auth: 1,
@@ -114,7 +125,8 @@ describe('home tab', () => {
   ])('training %j: exam action %s, learn action %s', (t, exam, learn) => {
     const h = createHarness();
     const s = h.open(home);
-    const item = { id: 1, train: {} as never, ...t };
+    const train = { trict: '东湖区', online: '线上', is_online: 1, sorts: '第3期', cats: '电工作业', px_time: '2026-03' };
+    const item: TrainingItem = { id: 1, train, ...t };
     expect([s.showsExamAction(item), s.showsLearnAction(item)]).toEqual([exam, learn]);
   });
 

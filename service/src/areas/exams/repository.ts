@@ -50,8 +50,8 @@ export async function nextMakeup(db: Db, examId: number): Promise<{ exam_id: num
   return row ? { exam_id: row.exam_id, remaining: next.remaining } : null;
 }
 
-/** The trainee's entry to an exam, with the class it belongs to. */
-function entryOf(db: Db, examId: number, uid: number) {
+/** The trainee's exam entries, each with its exam and the exam's class, district and category. */
+function entriesOf(db: Db, uid: number) {
   return db
     .selectFrom('exam_entries as x')
     .innerJoin('exams as e', 'e.id', 'x.exam_id')
@@ -59,9 +59,14 @@ function entryOf(db: Db, examId: number, uid: number) {
     .innerJoin('classes as c', 'c.id', 'e.class_id')
     .innerJoin('regions as r', 'r.id', 'c.region_id')
     .innerJoin('categories as g', 'g.id', 'c.category_id')
+    .where('t.user_id', '=', uid);
+}
+
+/** The trainee's entry to an exam, with the class it belongs to. */
+function entryOf(db: Db, examId: number, uid: number) {
+  return entriesOf(db, uid)
     .select(['x.id as entry_id', 'x.training_id', 'e.id', 'e.opens_at', 'e.closes_at', 'r.shortname as trict', 'c.sorts', 'g.name as cat_name'])
     .where('e.id', '=', examId)
-    .where('t.user_id', '=', uid)
     .orderBy('x.id')
     .limit(1)
     .executeTakeFirst();
@@ -161,13 +166,7 @@ export function examsRepository(db: Db) {
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
     list: (uid: number) =>
-      db
-        .selectFrom('exam_entries as x')
-        .innerJoin('exams as e', 'e.id', 'x.exam_id')
-        .innerJoin('trainings as t', 't.id', 'x.training_id')
-        .innerJoin('classes as c', 'c.id', 'e.class_id')
-        .innerJoin('regions as r', 'r.id', 'c.region_id')
-        .innerJoin('categories as g', 'g.id', 'c.category_id')
+      entriesOf(db, uid)
         .leftJoin('exam_attempts as a', (j) => j.onRef('a.exam_id', '=', 'e.id').onRef('a.user_id', '=', 't.user_id'))
         .leftJoin('exam_results as res', 'res.attempt_id', 'a.id')
         .select([
@@ -185,7 +184,6 @@ export function examsRepository(db: Db) {
           'a.finished_at',
           'res.grade_total',
         ])
-        .where('t.user_id', '=', uid)
         .orderBy('e.opens_at', 'desc')
         .orderBy('e.id', 'desc')
         .limit(30)

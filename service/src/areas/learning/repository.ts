@@ -154,11 +154,33 @@ export function learningRepository(db: Db) {
 
     /** The training and lesson a progress record names, when they are the trainee's and agree. */
     async findRecord(uid: number, r: ProgressFields): Promise<LessonRef | RecordFault> {
-      const t = await training(uid, Number(r.train_log_id));
-      if (!t) return 'noTraining';
-      const l = await lesson(t.class_id, Number(r.class_node));
-      if (!l) return 'noLesson';
-      return recordMatches(r, t, l) ? { training: t, lesson: l } : 'mismatch';
+      // Every report asks this: one read when all is well, a second only to name what is wrong.
+      const row = await db
+        .selectFrom('trainings as t')
+        .innerJoin('chapters as c', 'c.class_id', 't.class_id')
+        .innerJoin('lessons as l', 'l.chapter_id', 'c.id')
+        .leftJoin('learn_rules as r', 'r.class_id', 't.class_id')
+        .select((eb) => [
+          't.id as training_id',
+          't.user_id',
+          't.class_id',
+          't.process',
+          eb.fn.coalesce('r.sign_daily', eb.lit(0)).as('sign_daily'),
+          eb.fn.coalesce('r.face_every', eb.lit(0)).as('face_every'),
+          'l.id as lesson_id',
+          'l.plat',
+          'l.video',
+          'l.duration',
+          'l.name',
+        ])
+        .where('t.id', '=', Number(r.train_log_id))
+        .where('t.user_id', '=', uid)
+        .where('l.id', '=', Number(r.class_node))
+        .executeTakeFirst();
+      if (!row) return (await training(uid, Number(r.train_log_id))) ? 'noLesson' : 'noTraining';
+      const { training_id, lesson_id, plat, video, duration, name, ...t } = row;
+      const ref = { training: { ...t, id: training_id }, lesson: { id: lesson_id, class_id: t.class_id, plat, video, duration, name } };
+      return recordMatches(r, ref.training, ref.lesson) ? ref : 'mismatch';
     },
 
     heading: (classId: number) =>

@@ -6,7 +6,7 @@ import { buildServer } from '../../server';
 import { build, TEST_KEY } from '../../testing/helper';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { LEARN } from '../../seed/learning';
-import { openClass, PNG, playEnds, positions } from './testing';
+import { openClass, PNG, playEnds, positions, storedFiles } from './testing';
 
 const count = async (s: Awaited<ReturnType<typeof build>>, table: 'learn_faces' | 'learn_signs') =>
   Number((await s.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
@@ -189,6 +189,7 @@ describe('signature and face checks', () => {
     const up = await s.upload('Clssr/index_learn_sign', record(0), { bytes: PNG, name: 'sign.png', type: 'image/png' }, me.cookie);
     expect(up.status).toBe(1);
     expect(up.data).toBeGreaterThan(0);
+    expect(storedFiles(s)).toBe(1);
     const read = () => s.post('Clssr/index_learn_read', { uid: me.uid, id: op.last, log_id: op.otrain }, { cookie: me.cookie });
     expect((await read()).data.signs).toBe(0);
     s.clock.advance(24 * 3600 * 1000);
@@ -217,6 +218,7 @@ describe('signature and face checks', () => {
     const r = await s.upload('Clssr/index_learn_signface', fields, file, me.cookie);
     expect(r).toMatchObject({ status: 0, msg });
     expect(await count(s, 'learn_faces')).toBe(0);
+    expect(storedFiles(s)).toBe(0);
   });
 
   it('refuses a signature for another trainee’s class', async () => {
@@ -226,6 +228,7 @@ describe('signature and face checks', () => {
     const r = await s.upload('Clssr/index_learn_sign', record(0), { bytes: PNG, name: 's.png', type: 'image/png' }, other.cookie);
     expect(r).toMatchObject({ status: 0, msg: '没有找到您的这个班级' });
     expect(await count(s, 'learn_signs')).toBe(0);
+    expect(storedFiles(s)).toBe(0);
   });
 
   it('keeps a reported face verification of the user’s own class', async () => {

@@ -9,14 +9,14 @@ import { outsideVideoRoute, streamToken } from './outsideVideo';
 import { learningRepository, type FaceTarget, type LessonRef, type LearningRepository, type TrainingRow } from './repository';
 import { clock, packOf, positionOf, RECORD_REFUSALS, startAt, type ProgressFields } from './rules';
 
-export const LESSON_MEDIA = fileURLToPath(new URL('../../../media/lessons/', import.meta.url));
-export const MEDIA_PREFIX = '/media/lessons/';
+const LESSON_MEDIA = fileURLToPath(new URL('../../../media/lessons/', import.meta.url));
+const MEDIA_PREFIX = '/media/lessons/';
 
 // Fields of the signed form itself, not of the device's face-verification result.
 const PROTOCOL_FIELDS = new Set(['uid', 'train_log_id', 'ver', 'tag', 'device', 'sign', 'timestamp']);
 
 /** The training and lesson a progress record names, or the refusal. */
-export async function lessonOfRecord(repo: LearningRepository, uid: number, r: ProgressFields): Promise<LessonRef> {
+async function lessonOfRecord(repo: LearningRepository, uid: number, r: ProgressFields): Promise<LessonRef> {
   const ref = await repo.findRecord(uid, r);
   return typeof ref === 'string' ? refuse(RECORD_REFUSALS[ref]) : ref;
 }

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect } from 'vitest';
 import { DEMO_PHONES } from '../../seed/core';
 import type { TestService } from '../../testing/helper';
@@ -8,6 +9,9 @@ export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 export const picture = (name = 'p.png') => ({ bytes: PNG, name, type: 'image/png' });
 
 export type Fields = Record<string, number>;
+
+/** How many files the service has stored. */
+export const storedFiles = (s: TestService) => readdirSync(s.app.files.dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
 
 /** Opens a class's lesson list as the lesson screen does; `record` builds a progress record of any of its lessons. */
 export async function openList(s: TestService, training: number, phone = DEMO_PHONES.trainee) {

@@ -2,23 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PLACEHOLDERS } from '../../../../contract/placeholders';
-import { createRecognizer, RecognitionBusy, type CardReading, type Recognizer } from '../../media/ocr';
+import { createRecognizer, RecognitionBusy, type CardReading } from '../../media/ocr';
 import { UPLOADS_PREFIX } from '../../plugins/files';
 import { ok, refuse } from '../../protocol/envelope';
 import { formRoute } from '../../protocol/route';
 import { checkIdNumber, readIdNumber } from './idNumber';
 import { NOT_FOUND, registrationRepository } from './repository';
-import { isStoredPicture } from './rules';
+import { isStoredPicture, SEXES } from './rules';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Identity-card recognition; one engine per service, started by the first card. */
-    recognizer: Recognizer;
-  }
-}
-
-/** Indexes into the sex options: 男 at 1, 女 at 2. */
-const SEX_INDEX = { male: 1, female: 2 } as const;
+/** The record keeps its sex as an index into the options. */
+const SEX_INDEX = { male: SEXES.indexOf('男'), female: SEXES.indexOf('女') } as const;
 
 export const RECOGNITION_MESSAGES = {
   noFront: '请上传身份证正面',
@@ -56,8 +49,8 @@ const REMEMBERED = 200;
 
 export default async function recognitionArea(app: FastifyInstance) {
   const repo = registrationRepository(app.db);
+  // One engine for the service, started by the first card and stopped with the service.
   const recognizer = createRecognizer({ log: (msg, err) => app.log.warn({ err }, msg) });
-  app.decorate('recognizer', recognizer);
   app.addHook('onClose', () => recognizer.close());
   const readings = new Map<string, CardReading>();
 
@@ -92,10 +85,10 @@ export default async function recognitionArea(app: FastifyInstance) {
     }
     const facts = reading?.number ? readIdNumber(reading.number, now) : null;
     // Nothing read leaves the record as it was; the form shows what is still to be typed.
-    if (!reading || !facts) return ok(NOTHING_READ, RECOGNITION_MESSAGES.unreadable);
+    if (!reading || !facts) return ok<RecognitionReply>(NOTHING_READ, RECOGNITION_MESSAGES.unreadable);
 
     // The number is checked, so it replaces what was there; the rest only fills what is empty.
-    const changes = {
+    const changes: Omit<RecognitionReply, 'read'> = {
       idcard: facts.number,
       sex: SEX_INDEX[facts.sex],
       birthday: facts.birth,
@@ -104,7 +97,8 @@ export default async function recognitionArea(app: FastifyInstance) {
       nation: trainee.nation || reading.nation,
     };
     // A front replaced while this one was read is read in turn on the next "下一步", so it wins.
-    if (!(await repo.fillFromCard(id, user.id, changes, now))) refuse(NOT_FOUND);
-    return ok({ read: 1, ...changes });
+    // The number read is a resident identity number, so the document kind is the identity card.
+    if (!(await repo.fillFromCard(id, user.id, { ...changes, idtype: 0 }, now))) refuse(NOT_FOUND);
+    return ok<RecognitionReply>({ read: 1, ...changes });
   });
 }

@@ -1,5 +1,6 @@
 import { TRAINEE_PHOTO_PLACEHOLDERS, type TraineePhotoField } from '../../../../contract/placeholders';
 import { checkIdNumber, normaliseIdNumber } from './idNumber';
+import type { TraineeState } from './repository';
 
 // ── Option lists ──
 // The trainee record stores indexes into these lists, so entries are only ever added at the end.
@@ -273,8 +274,11 @@ export interface CheckContext {
   now: number;
   /** The other trainees of the same registration. */
   others: readonly { id: number; name: string; idcard: string }[];
-  /** Above 0: the class asks each trainee for the enterprise-tag entry of the registration. */
-  needsTag: number;
+  /**
+   * The enterprise-tag entry the trainee must carry: undefined when the class asks for none, null
+   * when no entry fits the trainee's category under the registration's tag.
+   */
+  expectedTag?: number | null;
   /** The documents asked for, checked too when given. */
   documents?: { requirements: Requirements; classKind: number };
 }
@@ -301,11 +305,32 @@ export function traineeProblem(t: CheckedTrainee, ctx: CheckContext): string | n
   if (!MOBILE.test(t.phone)) return '请填写11位手机号码';
   if (t.com_address === '') return '请填写单位地址';
   if (t.job_expire === '') return '请填写工作经验';
-  if (ctx.needsTag > 0 && t.types_tag < 1) return '所选人员类别没有对应的企业标识，请重新选择人员类别';
+  if (ctx.expectedTag === null) return '所选人员类别没有对应的企业标识，请重新选择人员类别';
+  if (ctx.expectedTag !== undefined && t.types_tag !== ctx.expectedTag) return '企业标识与人员类别不符，请重新保存学员信息';
   if (ctx.documents) {
     const { requirements, classKind } = ctx.documents;
     const missing = documentsAsked(requirements, classKind).find((d) => t[d.field] === placeholderOf(d.field));
     if (missing) return missing.missing;
   }
   return null;
+}
+
+/** The personnel categories as the form indexes them: entry 0 is no choice. */
+export const personTypeList = (rows: readonly { id: number; name: string }[]) => [NO_PERSON_TYPE, ...rows];
+
+/** The mapping entry for a category under a tag: the last that fits, as the form picks it. */
+export function tagEntryFor(map: readonly { id: number; tmid: number; nutag: number }[], personType: number, tag: number): number | null {
+  const fits = map.filter((e) => e.tmid === personType && e.nutag === tag);
+  return fits.length ? fits[fits.length - 1].id : null;
+}
+
+/** A stored record's first problem; the documents only once the document screen has been reached. */
+export function judgeTrainee(s: TraineeState, now: number, withDocuments: boolean): string | null {
+  const t = s.trainee;
+  return traineeProblem(t, {
+    now,
+    others: s.others,
+    expectedTag: s.cls.needs_tag > 0 ? tagEntryFor(s.tagMap, t.peo_type, s.registration.tags) : undefined,
+    documents: withDocuments ? { requirements: pickRequirements(s.documentRules, s.cls.kind, s.cls.person_type_id, t.mode), classKind: s.cls.kind } : undefined,
+  });
 }

@@ -1,4 +1,4 @@
-import { idCheckChar } from '../../seed/idcard';
+import { idCheckDigit } from '../registration/idNumber';
 
 /** A mainland mobile number: 11 digits starting with 1. */
 export function validPhone(s: string): boolean {
@@ -18,7 +18,7 @@ export function validIdCard(s: string): boolean {
   const d = Number(s.slice(12, 14));
   const birth = new Date(Date.UTC(y, m - 1, d));
   if (y < 1900 || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d) return false;
-  return idCheckChar(s.slice(0, 17)) === s[17];
+  return idCheckDigit(s.slice(0, 17)) === s[17];
 }
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fakeFile, flush } from '../../../testing/harness';
-import doex from './doex';
+import doex, { type ExamBriefing } from './doex';
 
-const BRIEFING = { name: '张伟', idcard: '110105198503124215', open_name: '中心区第8期熔化焊接与热切割作业培训班', types: '熔化焊接与热切割作业', loads: 0 };
+const BRIEFING = { name: '张伟', idcard: '110105198503124215', open_name: '中心区第8期熔化焊接与热切割作业培训班', types: '熔化焊接与热切割作业', loads: 0 } satisfies ExamBriefing;
 
 async function open(query: Record<string, string> = { id: '1' }, loads = 0) {
   vi.useFakeTimers();

@@ -107,8 +107,8 @@ export default defineScreen((ctx) => {
         ctx.ui.hideLoading();
         if (!reply) return;
         if (Number(reply.status) !== 1) {
-          const data = reply.data as { msg?: unknown } | null | undefined;
-          ctx.ui.message(String(data?.msg ?? reply.msg ?? ''));
+          // A refusal carries its reason in the data.
+          ctx.ui.message(String(reply.data?.msg ?? reply.msg ?? ''));
           return;
         }
         ctx.nav.push(`pages/exams/dofanx/dofanx?id=${state.exid}&push=${String(state.push)}`);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ResponseEnvelope } from '../../../../../contract/envelope';
 import type { CameraOptions, Platform } from '../../../platform/types';
 import { IDS, openExam, paper, question, type ExamSetup } from '../../../testing/examSitting';
-import { createHarness, fakeFile, flush } from '../../../testing/harness';
+import { createHarness, fakeFile, flush, type RawBody, type Reply } from '../../../testing/harness';
 import { countdownText, PAPER_FAILED_TEXT, QUESTION_FAILED_TEXT, STORAGE_FAILED_TEXT } from '../shared/examAttempt';
 import dofanx from './dofanx';
 
@@ -50,7 +49,7 @@ describe('countdown', () => {
 
 describe('loading', () => {
   it('writes the cache first and takes the working state from it', async () => {
-    const logs = [{ id: 101, origin: { A: 0, B: 1, C: 0, D: 0, E: 0 }, value: 'B', status: 1 }, ...IDS.slice(1).map((id) => ({ id, origin: '', value: '', status: 0 }))];
+    const logs = [{ id: 101, origin: { A: 0, B: 1, C: 0, D: 0, E: 0 }, value: 'B', status: 1 }, ...IDS.slice(1).map((id) => ({ id, origin: {}, value: '', status: 0 }))];
     const p = paper({ logs, lastid: '3' });
     const t = await open({ paper: p });
     expect(JSON.parse(t.h.store.get('id_77'))).toEqual(p);
@@ -144,7 +143,7 @@ describe('supervision', () => {
     const t = await open();
     t.setSupervision(10);
     await t.tick(5);
-    t.h.http.on('Exout/auth_page.html', () => 'not json');
+    t.h.http.raw('Exout/auth_page.html', () => 'not json');
     await t.tick(5);
     expect(t.s.locked()).toBe(true);
   });
@@ -256,7 +255,7 @@ describe('the number panel', () => {
   });
 
   it('jumps to the last sheet item with the number’s id and closes on the reply', async () => {
-    const list = [...IDS, 101].map((id) => ({ id, origin: '', value: '', status: 0 }));
+    const list = [...IDS, 101].map((id) => ({ id, origin: {}, value: '', status: 0 }));
     const t = await open({ paper: paper({ list }) });
     t.s.openNumb();
     t.s.setNewIndex(101);
@@ -319,7 +318,7 @@ describe('no recorded answer is lost when the network drops', () => {
     t.s.onHide();
     t.s.onShow();
     // The service's sheet: one answer (on 101, other letters) made elsewhere reached it; 102 did not.
-    const logs = IDS.map((id) => (id === 101 ? { id, origin: { A: 0, B: 1, C: 0, D: 0, E: 0 }, value: 'B', status: 1 } : { id, origin: '', value: '', status: 0 }));
+    const logs = IDS.map((id) => (id === 101 ? { id, origin: { A: 0, B: 1, C: 0, D: 0, E: 0 }, value: 'B', status: 1 } : { id, origin: {}, value: '', status: 0 }));
     t.h.http.pending('Exams/infos_op').reply({ status: 1, data: paper({ logs, lastid: 2 }) });
     await flush();
     const sheet = t.s.state.exam_list;
@@ -368,8 +367,13 @@ function sitting(platform: Partial<Platform> = {}) {
   return {
     h,
     s,
-    async paperReply(env: ResponseEnvelope<unknown>) {
+    async paperReply(env: Reply<'Exams/infos_op'>) {
       h.http.pending('Exams/infos_op').reply(env);
+      await flush();
+    },
+    /** A reply the contract does not allow. */
+    async paperRaw(body: RawBody) {
+      h.http.pending('Exams/infos_op').raw(body);
       await flush();
     },
   };
@@ -383,10 +387,10 @@ describe('a reply without its data', () => {
   it.each([
     ['null data: the service’s message', { status: 1, msg: '试卷正在生成，请稍后', data: null }, '试卷正在生成，请稍后'],
     ['no data at all: our message', { status: 1 }, PAPER_FAILED_TEXT],
-    ['a paper without questions', { status: 1, msg: '', data: { id: 77, list: [], logs: [] } }, PAPER_FAILED_TEXT],
+    ['a paper without questions', { status: 1, msg: '', data: paper({ list: [], logs: [] }) }, PAPER_FAILED_TEXT],
   ])('paper, %s; nothing starts, and loading again is offered', async (_case, env, text) => {
     const t = sitting();
-    await t.paperReply(env);
+    await t.paperRaw(env);
     expect(t.h.dialog()).toMatchObject({ kind: 'message', content: text });
     expect(t.s.state.loadError).toBe(PAPER_FAILED_TEXT);
     await t.h.closeDialog();
@@ -415,7 +419,7 @@ describe('a reply without its data', () => {
 
   it('a question with null data: said so, the old question is taken away and fetched again on request', async () => {
     const t = await open();
-    t.h.http.on('Clssr/exams_infos_target', { status: 1, data: null });
+    t.h.http.raw('Clssr/exams_infos_target', { status: 1, data: null });
     t.s.next();
     await flush();
     expect(t.h.dialog()).toMatchObject({ kind: 'message', content: QUESTION_FAILED_TEXT });

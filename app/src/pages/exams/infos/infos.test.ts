@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, flush } from '../../../testing/harness';
+import type { QuestionRecord } from '../shared/question';
 import infos from './infos';
 
 const KINDS: Record<number, string> = { 1: '3', 2: '1', 3: '2' };
-const q = (id: number) => ({ id, types: KINDS[id], title: `题${id}`, select_a: 'a', select_b: 'b', select_c: 'c', select_d: id === 1 ? '0' : 'd' });
+const q = (id: number) => ({ id, types: KINDS[id], title: `题${id}`, select_a: 'a', select_b: 'b', select_c: 'c', select_d: id === 1 ? '0' : 'd' }) satisfies QuestionRecord;
 
 async function open() {
   const h = createHarness({ store: { qvapp_key_id: '5' } });

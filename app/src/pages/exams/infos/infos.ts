@@ -60,7 +60,7 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('试卷加载中');
       ctx.service._post('Clssr/exams_infos_op', { id: state.ids, type: state.type }, (env) => {
-        state.exam_id = env.data?.id ?? 0;
+        state.exam_id = env.data?.id ?? '';
         state.exam_list = env.data?.list ?? [];
         state.test_id = 0;
         fetchQuestion();

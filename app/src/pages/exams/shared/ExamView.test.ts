@@ -45,7 +45,7 @@ describe('the exam view', () => {
     const { t, w, button } = await shown();
     t.s.onHide();
     t.s.onShow();
-    t.h.http.pending('Exams/infos_op').reply({ status: 1, data: null });
+    t.h.http.pending('Exams/infos_op').raw({ status: 1, data: null });
     await flush();
     await t.h.closeDialog();
     await nextTick();

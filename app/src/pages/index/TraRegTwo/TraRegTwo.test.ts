@@ -131,11 +131,12 @@ describe('training notice', () => {
     expect(h.dialogs).toEqual([]);
   });
 
-  it('a notice file given from the site root is fetched there', async () => {
+  it('addresses given from the site root are taken there', async () => {
     const h = createHarness();
     const s = h.open(screen, { id: '3' });
-    h.http.pending('Index/infos').reply({ status: 1, data: { remote: NOTICE.remote, refile: 'Inter/Index/infos_file/id/3' } });
+    h.http.pending('Index/infos').reply({ status: 1, data: { remote: '/Pushs/Index/train_notice/id/3.html', refile: 'Inter/Index/infos_file/id/3' } });
     await flush();
+    expect(s.state).toMatchObject(NOTICE);
     h.http.downloads.push({ url: NOTICE.refile, status: 200, file: fakeFile() });
     await s.download();
     expect(h.dialog()?.content).toBe('文件下载成功，是否打开?');

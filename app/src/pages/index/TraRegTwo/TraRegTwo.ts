@@ -25,6 +25,16 @@ export default defineScreen((ctx) => {
   let delay: unknown = null;
   let ticker: unknown = null;
 
+  // The service may give its addresses from the site root.
+  function onSite(address: string | undefined): string {
+    if (!address) return '';
+    try {
+      return new URL(address, ctx.service._rootUrl()).href;
+    } catch {
+      return '';
+    }
+  }
+
   function stopTimers(): void {
     if (delay !== null) ctx.clock.clearTimeout(delay);
     if (ticker !== null) ctx.clock.clearInterval(ticker);
@@ -59,8 +69,8 @@ export default defineScreen((ctx) => {
     onShow() {
       state.load = 1;
       ctx.service._post('Index/infos', { ids: state.id }, (env) => {
-        state.remote = env.data?.remote ?? '';
-        state.refile = env.data?.refile ?? '';
+        state.remote = onSite(env.data?.remote);
+        state.refile = onSite(env.data?.refile);
         state.info = env.data?.info;
         state.msg = env.data?.msg;
         startCountdown();
@@ -75,7 +85,7 @@ export default defineScreen((ctx) => {
     },
     async download() {
       if (!state.refile) return;
-      const file = await ctx.service.download(new URL(state.refile, ctx.service._rootUrl()).href);
+      const file = await ctx.service.download(state.refile);
       if (!file) return;
       ctx.ui.confirm({
         title: '提示',
