@@ -58,6 +58,7 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect.poll(() => classes.locator('.item').count()).toBeLessThan(before);
   await classes.locator('.cats').getByRole('button', { name: '全部' }).click();
   await expect(classes.locator('.item')).toHaveCount(before);
+  await app.screenshot({ path: '/tmp/shots/classes.png' });
   await classes.locator(`[data-class="${TAGGED_CLASS}"]`).click();
 
   // The notice page, then the agreement countdown: taps before it ends do nothing.
@@ -65,14 +66,18 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect(notice.frameLocator('iframe').locator('body')).toContainText('一、培训对象');
   const agree = notice.locator('.agree');
   await expect(agree).toHaveText('我已阅读并同意（5S）');
-  await agree.click();
+  await expect(agree).toHaveAttribute('aria-disabled', 'true');
+  await app.screenshot({ path: '/tmp/shots/notice-wait.png' });
+  // Forced: the button says it is not usable yet, and a tap must still reach it and do nothing.
+  await agree.click({ force: true });
   await expect(agree).toHaveText('我已阅读并同意（4S）');
-  await agree.click();
+  await agree.click({ force: true });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '培训通知下载' }).click();
   await expect(dialog(app)).toContainText('文件下载成功，是否打开?');
   await dialog(app).getByRole('button', { name: '取消' }).click();
   await expect(agree).toHaveText('我已阅读并同意', { timeout: 8000 });
+  await app.screenshot({ path: '/tmp/shots/notice-ready.png' });
   await agree.click();
 
   // The work unit: a keyword that finds nothing keeps the chosen unit on view; the tag is compulsory.
@@ -90,11 +95,13 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect(dialog(app)).toHaveText(/请选择企业标识后在进行下一步/);
   await dialog(app).getByRole('button', { name: '确定' }).click();
   await pick(app, unit.locator('.picker-row'), '危险化学品经营单位');
+  await app.screenshot({ path: '/tmp/shots/unit.png' });
   await unit.getByRole('button', { name: '下一步' }).click();
 
   // A new trainee: both card pictures through the file input, then recognition.
   const trainees = screen(app, TRAINEES);
   await expect(trainees).toContainText('温馨提示：');
+  await app.screenshot({ path: '/tmp/shots/trainees.png' });
   await trainees.getByRole('button', { name: '添加培训人员' }).click();
   const cards = screen(app, CARDS);
   const tiles = cards.locator('.photo-tile');
@@ -148,6 +155,7 @@ test('a signed-out user on the work-unit step signs in through the overlay with 
   const unit = screen(app, UNIT);
   const overlay = unit.getByRole('dialog', { name: '登录' });
   await expect(overlay).toContainText('您还未登录，请登录后再进入报名');
+  await app.screenshot({ path: '/tmp/shots/overlay.png' });
   await overlay.getByRole('button', { name: '立即登录' }).click();
 
   const sheet = app.locator('.sim');
