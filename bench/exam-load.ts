@@ -1,11 +1,12 @@
 // Load of examinees sitting the supervised exam at once, on loopback. The service runs in this
 // process; the examinees are shared among client processes of their own, so the load they make
 // does not run on the service's event loop. Every examinee signs in first; then, for the given
-// seconds, each loads the paper, posts a choice about every second and the whole sheet every 5th
+// seconds, each loads the paper (all within the first second), posts a choice about every second and the whole sheet every 5th
 // answer, uploads a camera frame every 5 seconds beside that, and hands in at the end.
 // Bounded in examinees, seconds and wall time; prints figures.
 //   tsx bench/exam-load.ts [examinees=100] [seconds=15]
-// For a profile of the service alone: node --cpu-prof --import tsx bench/exam-load.ts 500 15
+// For a profile of the service alone (the larger of the two files it writes):
+//   node --cpu-prof --import tsx bench/exam-load.ts 500 15
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -212,11 +213,17 @@ async function service() {
       const child = fork(fileURLToPath(import.meta.url), ['--client'], { execArgv });
       children.push(child);
       let reported = false;
+      let ready = false;
+      // The exam clock starts when every client has signed its examinees in, or is gone.
+      const isReady = () => {
+        if (ready) return;
+        ready = true;
+        if (++signedIn < CLIENTS) return;
+        examStarted = performance.now();
+        for (const ch of children) if (ch.connected) ch.send('go');
+      };
       child.on('message', (m: Message) => {
-        if (m.type === 'signed-in' && ++signedIn === CLIENTS) {
-          examStarted = performance.now();
-          for (const ch of children) ch.send('go');
-        }
+        if (m.type === 'signed-in') isReady();
         if (m.type === 'report') {
           reported = true;
           reports.push(m.report);
@@ -226,6 +233,7 @@ async function service() {
       child.on('exit', (code) => {
         if (reported) return;
         lost.push(`client ${c} ended (${code}) without a report`);
+        isReady();
         settle();
       });
       child.send({ base, phones: phones.filter((_, i) => i % CLIENTS === c), examId: DEMO.exams.open, seconds: SECONDS } satisfies Orders);
@@ -242,7 +250,8 @@ async function service() {
   delete timings['sign-in'];
   const elapsed = Math.max(...reports.map((r) => r.elapsed), 0.001);
   const examRequests = Object.values(timings).reduce((n, l) => n + l.length, 0);
-  const errorCount = Object.values(errors).reduce((n, e) => n + e, 0);
+  // A client lost is an error too: its examinees' figures are missing.
+  const errorCount = Object.values(errors).reduce((n, e) => n + e, 0) + lost.length;
 
   const graded = file
     .prepare("SELECT COUNT(*) FROM exam_results r JOIN exam_attempts a ON a.id = r.attempt_id JOIN users u ON u.id = a.user_id WHERE u.phone LIKE '137%'")

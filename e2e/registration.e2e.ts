@@ -45,7 +45,6 @@ function traineesOf(service: Service, userId: number) {
 }
 
 test('registration from the home tab: class, notice, work unit, a trainee by card recognition, documents, up to the preview', async ({ app, service }) => {
-  test.setTimeout(240_000);
   await signIn(app, service);
   await screen(app, HOME).getByRole('button', { name: '培训报名' }).click();
 
@@ -58,7 +57,6 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect.poll(() => classes.locator('.item').count()).toBeLessThan(before);
   await classes.locator('.cats').getByRole('button', { name: '全部' }).click();
   await expect(classes.locator('.item')).toHaveCount(before);
-  await app.screenshot({ path: '/tmp/shots/classes.png' });
   await classes.locator(`[data-class="${TAGGED_CLASS}"]`).click();
 
   // The notice page, then the agreement countdown: taps before it ends do nothing.
@@ -67,7 +65,6 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   const agree = notice.locator('.agree');
   await expect(agree).toHaveText('我已阅读并同意（5S）');
   await expect(agree).toHaveAttribute('aria-disabled', 'true');
-  await app.screenshot({ path: '/tmp/shots/notice-wait.png' });
   // Forced: the button says it is not usable yet, and a tap must still reach it and do nothing.
   await agree.click({ force: true });
   await expect(agree).toHaveText('我已阅读并同意（4S）');
@@ -77,10 +74,9 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect(dialog(app)).toContainText('文件下载成功，是否打开?');
   await dialog(app).getByRole('button', { name: '取消' }).click();
   await expect(agree).toHaveText('我已阅读并同意', { timeout: 8000 });
-  await app.screenshot({ path: '/tmp/shots/notice-ready.png' });
   await agree.click();
 
-  // The work unit: a keyword that finds nothing keeps the chosen unit on view; the tag is compulsory.
+  // The work unit: nothing is posted until a hit is chosen in blue and, for this class, a tag.
   const unit = screen(app, UNIT);
   await expect(unit.locator('.class-heading')).toContainText('（线上班）');
   await unit.getByRole('button', { name: '下一步' }).click();
@@ -95,13 +91,11 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect(dialog(app)).toHaveText(/请选择企业标识后在进行下一步/);
   await dialog(app).getByRole('button', { name: '确定' }).click();
   await pick(app, unit.locator('.picker-row'), '危险化学品经营单位');
-  await app.screenshot({ path: '/tmp/shots/unit.png' });
   await unit.getByRole('button', { name: '下一步' }).click();
 
   // A new trainee: both card pictures through the file input, then recognition.
   const trainees = screen(app, TRAINEES);
   await expect(trainees).toContainText('温馨提示：');
-  await app.screenshot({ path: '/tmp/shots/trainees.png' });
   await trainees.getByRole('button', { name: '添加培训人员' }).click();
   const cards = screen(app, CARDS);
   const tiles = cards.locator('.photo-tile');
@@ -120,7 +114,9 @@ test('registration from the home tab: class, notice, work unit, a trainee by car
   await expect(form.locator('input[name=idtype]')).toHaveValue('身份证');
   // What recognition could not read, the user types.
   const name = form.locator('input[name=name]');
-  if ((await name.inputValue()) === '') await name.fill('林晓岚');
+  const read = await name.inputValue();
+  console.log(`name read from the card: ${read === '' ? '(none)' : read}`);
+  if (read === '') await name.fill('林晓岚');
   await pick(app, form.locator('.picker-row').filter({ has: app.locator('input[name=peo_type_id]') }), '安全生产管理人员');
   await pick(app, form.locator('.picker-row').filter({ has: app.locator('input[name=types]') }), '新训');
   await expect(form.locator('input[name=olday]')).toHaveCount(0);
@@ -155,7 +151,6 @@ test('a signed-out user on the work-unit step signs in through the overlay with 
   const unit = screen(app, UNIT);
   const overlay = unit.getByRole('dialog', { name: '登录' });
   await expect(overlay).toContainText('您还未登录，请登录后再进入报名');
-  await app.screenshot({ path: '/tmp/shots/overlay.png' });
   await overlay.getByRole('button', { name: '立即登录' }).click();
 
   const sheet = app.locator('.sim');

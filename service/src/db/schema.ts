@@ -1,6 +1,31 @@
 // Made by `npx tsx service/src/db/schemaTypes.ts` from the migrations; do not edit by hand.
 import type { Generated } from 'kysely';
 
+export interface ApprovalDecisionsTable {
+  id: Generated<number>;
+  item_id: number;
+  seq: number;
+  stage: number;
+  next_stage: number;
+  outcome: string;
+  user_id: number;
+  grp: string;
+  step_key: string;
+  pass: number;
+  decided_at: number;
+}
+
+export interface ApprovalItemsTable {
+  id: Generated<number>;
+  chain: string;
+  class_id: number;
+  stage: number;
+  state: Generated<string>;
+  moves: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface AttemptQuestionsTable {
   attempt_id: number;
   idx: number;
@@ -45,6 +70,11 @@ export interface ClassesTable {
   person_type_id: Generated<number>;
   needs_tag: Generated<number>;
   notice: Generated<string>;
+  taskid: Generated<string>;
+  teacher_id: number | null;
+  is_show: Generated<number>;
+  is_online_ck: Generated<number>;
+  is_top: Generated<number>;
 }
 
 export interface CourseCatsTable {
@@ -358,6 +388,11 @@ export interface SimCodesTable {
   used: Generated<number>;
 }
 
+export interface StaffGroupsTable {
+  user_id: Generated<number>;
+  grp: string;
+}
+
 export interface TagMapTable {
   id: Generated<number>;
   person_type_id: number;
@@ -365,11 +400,37 @@ export interface TagMapTable {
   name: string;
 }
 
+export interface TeachersTable {
+  id: Generated<number>;
+  name: string;
+  active: Generated<number>;
+}
+
+export interface TrainingNoticesTable {
+  id: Generated<number>;
+  class_id: number;
+  title: string;
+  body: Generated<string>;
+  file_name: string | null;
+  created_at: number;
+}
+
 export interface TrainingsTable {
   id: Generated<number>;
   user_id: number;
   class_id: number;
   process: Generated<number>;
+  created_at: number;
+}
+
+export interface UserMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: number;
+  title: string;
+  context: Generated<string>;
+  exam_id: number | null;
+  card_count: Generated<string>;
   created_at: number;
 }
 
@@ -392,7 +453,17 @@ export interface WorkUnitsTable {
   idno: string;
 }
 
+export interface YearPlansTable {
+  id: Generated<number>;
+  region_id: number;
+  years: string;
+  body: Generated<string>;
+  sort: Generated<number>;
+}
+
 export interface Database {
+  approval_decisions: ApprovalDecisionsTable;
+  approval_items: ApprovalItemsTable;
   attempt_questions: AttemptQuestionsTable;
   banners: BannersTable;
   categories: CategoriesTable;
@@ -431,8 +502,13 @@ export interface Database {
   sessions: SessionsTable;
   settings: SettingsTable;
   sim_codes: SimCodesTable;
+  staff_groups: StaffGroupsTable;
   tag_map: TagMapTable;
+  teachers: TeachersTable;
+  training_notices: TrainingNoticesTable;
   trainings: TrainingsTable;
+  user_messages: UserMessagesTable;
   users: UsersTable;
   work_units: WorkUnitsTable;
+  year_plans: YearPlansTable;
 }

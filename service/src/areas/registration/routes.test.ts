@@ -196,6 +196,10 @@ describe('the trainees of a registration', () => {
     expect((await s.post('Index/apply_idcard', { uid: me.uid, tid }, { cookie: me.cookie })).msg).toBe('周敏的报名信息尚未完成，请完善并签字确认后再提交');
     const open = await s.post('Index/apply_peop_add', { uid: me.uid, his: 0, tid }, { cookie: me.cookie });
     expect(open.data.user).toMatchObject({ id: DEMO_REG.trainees.begun, name: '周敏' });
+    // The signed one shows drawings of its documents.
+    const signed = await s.post('Index/apply_peop_add', { uid: me.uid, his: DEMO_REG.trainees.finished, tid }, { cookie: me.cookie });
+    const front = await s.app.inject({ method: 'GET', url: signed.data.user.r_c_mian });
+    expect([front.statusCode, front.headers['content-type']]).toEqual([200, 'image/svg+xml']);
   });
 });
 

@@ -5,6 +5,7 @@ import { identityOnce } from './031_identity_once';
 import { examAttemptsByUser } from './032_exam_attempts_by_user';
 import { learningCredit } from './033_learning_credit';
 import { registration } from './040_registration';
+import { noticesManagement } from './050_notices_management';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -13,4 +14,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement];
