@@ -73,7 +73,8 @@ export class FakeHttp implements Http {
 
   request(req: HttpRequest) {
     return new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const path = req.url.startsWith(BASE) ? req.url.slice(BASE.length) : req.url;
+      // Service paths under whatever site root the harness was given.
+      const path = /^https?:\/\/[^?#]*?\/Inter\//.test(req.url) ? req.url.replace(/^https?:\/\/[^?#]*?\/Inter\//, '') : req.url;
       const fields: Record<string, string> = {};
       const order: string[] = [];
       let form: FormData | undefined;
@@ -240,7 +241,7 @@ export interface Harness {
   closeScreen(): void;
 }
 
-export function createHarness(opts: { store?: Record<string, string>; platform?: Partial<Platform> } = {}): Harness {
+export function createHarness(opts: { store?: Record<string, string>; platform?: Partial<Platform>; siteRoot?: string } = {}): Harness {
   const http = new FakeHttp();
   const model = createDialogs();
   const backend = memoryBackend(opts.store);
@@ -249,7 +250,8 @@ export function createHarness(opts: { store?: Record<string, string>; platform?:
   const logs: string[] = [];
   let alive = true;
   const log = (...a: unknown[]) => logs.push(a.map(String).join(' '));
-  const client = createServiceClient({ http, ui: model.ui, baseUrl: BASE, rootUrl: SITE, signKey: KEY, now: () => Date.now(), log });
+  const site = opts.siteRoot ?? SITE;
+  const client = createServiceClient({ http, ui: model.ui, baseUrl: `${site}Inter/`, rootUrl: site, signKey: KEY, now: () => Date.now(), log });
   const platform = { ...fakePlatform(http, backend), ...opts.platform };
   const ctx: ScreenContext = {
     service: client.forScreen({ alive: () => alive }),

@@ -33,6 +33,6 @@ export const EXAM_NOTICE = 2;
 export const CARD_NOTICE = 3;
 
 /** An exam notice shows its exam as running (1) while the exam's window is open, else over (0). */
-export function examRunning(window: { opens_at: number; closes_at: number } | null, now: number): number {
-  return window && window.opens_at <= now && now < window.closes_at ? 1 : 0;
+export function examRunning(opensAt: number | null, closesAt: number | null, now: number): number {
+  return opensAt !== null && closesAt !== null && opensAt <= now && now < closesAt ? 1 : 0;
 }

@@ -141,4 +141,12 @@ describe('training notice', () => {
     await s.download();
     expect(h.dialog()?.content).toBe('文件下载成功，是否打开?');
   });
+
+  it('a site root below a path keeps that path for addresses given from the root', async () => {
+    const h = createHarness({ siteRoot: 'https://site.test/train/' });
+    const s = h.open(screen, { id: '3' });
+    h.http.pending('Index/infos').reply({ status: 1, data: { remote: '/Pushs/Index/train_notice/id/3.html', refile: 'Inter/Index/infos_file/id/3' } });
+    await flush();
+    expect(s.state).toMatchObject({ remote: 'https://site.test/train/Pushs/Index/train_notice/id/3.html', refile: 'https://site.test/train/Inter/Index/infos_file/id/3' });
+  });
 });

@@ -25,11 +25,12 @@ export default defineScreen((ctx) => {
   let delay: unknown = null;
   let ticker: unknown = null;
 
-  // The service may give its addresses from the site root.
+  // The service gives its addresses from the site root ("/Pushs/…"), which may itself sit below a path.
   function onSite(address: string | undefined): string {
     if (!address) return '';
     try {
-      return new URL(address, ctx.service._rootUrl()).href;
+      const root = ctx.service._rootUrl();
+      return new URL(address.startsWith('/') ? address.slice(1) : address, root).href;
     } catch {
       return '';
     }
