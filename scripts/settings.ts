@@ -16,7 +16,14 @@ export const APP_SETTINGS = [
 ] as const;
 
 /** Settings only the service reads: neither their names nor their values may reach the built files. */
-export const SERVICE_ONLY_SETTINGS = ['TOLVANE_DEMO_PASSWORD', 'TOLVANE_SERVICE_SECRET', 'TOLVANE_SESSION_DAYS'] as const;
+export const SERVICE_ONLY_SETTINGS = [
+  'TOLVANE_DEMO_PASSWORD',
+  'TOLVANE_SERVICE_SECRET',
+  'TOLVANE_SESSION_DAYS',
+  'TOLVANE_WXPAY_APP_ID',
+  'TOLVANE_WXPAY_KEY',
+  'TOLVANE_REVIEW_SECONDS',
+] as const;
 
 // Shorter values would match by chance in minified code.
 const MIN_CHECKED_VALUE = 4;

@@ -45,6 +45,25 @@ if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
   process.exit(2);
 }
 
+// The merchant's app id and API key (32 characters, as WeChat Pay issues them), both or neither.
+const wxAppId = process.env.TOLVANE_WXPAY_APP_ID ?? '';
+const wxKey = process.env.TOLVANE_WXPAY_KEY ?? '';
+if (!wxAppId !== !wxKey) {
+  console.error('TOLVANE_WXPAY_APP_ID and TOLVANE_WXPAY_KEY go together.');
+  process.exit(2);
+}
+if (wxKey && wxKey.length !== 32) {
+  console.error('TOLVANE_WXPAY_KEY must be the 32-character API key of the WeChat Pay merchant.');
+  process.exit(2);
+}
+if (!wxKey) console.error('WeChat Pay is not set up (TOLVANE_WXPAY_APP_ID, TOLVANE_WXPAY_KEY): only this process\'s own simulator can pay.');
+
+const reviewSeconds = Number(process.env.TOLVANE_REVIEW_SECONDS ?? 0);
+if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0) {
+  console.error('TOLVANE_REVIEW_SECONDS must be a number of seconds, 0 or more.');
+  process.exit(2);
+}
+
 if (!values['tls-cert'] !== !values['tls-key']) {
   console.error('--tls-cert and --tls-key go together.');
   process.exit(2);
@@ -60,6 +79,8 @@ const app = await buildServer({
   signKey,
   serviceSecret,
   sessionDays,
+  wechatPay: wxKey ? { appId: wxAppId, merchantKey: wxKey } : undefined,
+  reviewDelayMs: reviewSeconds * 1000,
   seed: values.seed,
   simulators: values.simulators,
   demoPassword: process.env.TOLVANE_DEMO_PASSWORD ?? '',

@@ -1,5 +1,5 @@
 import type { WeChatCodes } from './ports/wechat';
-import type { PaymentNotifications } from './ports/payments';
+import type { Payments, WeChatPaySettings } from './ports/payments';
 
 export interface ServiceOptions {
   /** SQLite file, or ':memory:'. */
@@ -31,7 +31,11 @@ export interface ServiceOptions {
   secureCookies?: boolean;
   /** The service's own secret (TOLVANE_SERVICE_SECRET): stream tokens and simulator signatures. */
   serviceSecret?: string;
+  /** The WeChat Pay merchant (TOLVANE_WXPAY_APP_ID, TOLVANE_WXPAY_KEY); a key of the process's own when unset. */
+  wechatPay?: WeChatPaySettings;
+  /** How long the staff stand-ins (head-teacher review, finance) wait before they act, in ms; 0 unless set. */
+  reviewDelayMs?: number;
   /** Ports a deployment replaces; the development stand-ins otherwise. */
   wechat?: WeChatCodes;
-  payments?: PaymentNotifications;
+  payments?: Payments;
 }

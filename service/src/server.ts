@@ -14,7 +14,7 @@ import { seedDemo } from './seed';
 import { PATHS } from '../../contract/paths';
 import { randomBytes } from 'node:crypto';
 import { simulatedWeChat, type WeChatCodes } from './ports/wechat';
-import { simulatedPayments, type PaymentNotifications } from './ports/payments';
+import { processWeChatPay, wechatPay, type Payments, type WeChatPaySettings } from './ports/payments';
 import type { PathContract } from '../../contract/define';
 
 declare module 'fastify' {
@@ -22,9 +22,14 @@ declare module 'fastify' {
     /** The service's own secret: stream tokens, simulator signatures. The same in every process. */
     secret: string;
     wechat: WeChatCodes;
-    payments: PaymentNotifications;
-    /** `secureCookies`: the site is served over HTTPS, so the session cookie is `Secure`. */
-    settings: { providerName: string; simulators: boolean; secureCookies: boolean };
+    payments: Payments;
+    /** The merchant's app id and key: the payment port and the payment simulator sign with them. */
+    wechatPay: WeChatPaySettings;
+    /**
+     * `secureCookies`: the site is served over HTTPS, so the session cookie is `Secure`.
+     * `reviewDelayMs`: how long the staff stand-ins wait before they act on an order.
+     */
+    settings: { providerName: string; simulators: boolean; secureCookies: boolean; reviewDelayMs: number };
   }
 }
 
@@ -41,7 +46,9 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   };
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance;
   const secureCookies = opts.secureCookies ?? !!opts.tls;
-  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators, secureCookies });
+  const reviewDelayMs = opts.reviewDelayMs ?? 0;
+  if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0) throw new Error('the review delay must be a number of milliseconds, 0 or more');
+  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators, secureCookies, reviewDelayMs });
   app.decorate('servedPaths', new Set<string>());
 
   await app.register(dbPlugin, { file: opts.db, now });
@@ -51,7 +58,9 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   // Only the command line insists on a configured secret; a single test or bench process may make its own.
   app.decorate('secret', opts.serviceSecret ?? randomBytes(32).toString('hex'));
   app.decorate('wechat', opts.wechat ?? simulatedWeChat(app.db, now));
-  app.decorate('payments', opts.payments ?? simulatedPayments(app.secret));
+  const pay = opts.wechatPay ?? processWeChatPay();
+  app.decorate('wechatPay', pay);
+  app.decorate('payments', opts.payments ?? wechatPay(pay));
 
   if (opts.seed) {
     await seedDemo(app.db, { now: now(), password: opts.demoPassword ?? '', providerName: opts.providerName ?? 'Tolvane' });

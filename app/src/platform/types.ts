@@ -1,4 +1,5 @@
 /** One interface per outside capability the screens need. Browser implementations live beside. */
+import type { Data } from '../../../contract/paths';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -103,8 +104,53 @@ export interface WeChat {
   login(): Promise<WeChatResult>;
 }
 
+/** What `Index/apply_pay` prepared for WeChat Pay: `appId`, `nonceStr`, `package`, `timeStamp`, `paySign`. */
+export type WeChatPayRequest = Data<'Index/apply_pay'>;
+
+/**
+ * What the platform reports of a payment. `ok` only says the payer finished on the platform's
+ * sheet; an order is paid once the provider's verified notification has reached the service,
+ * so the caller reloads the order either way.
+ */
+export interface PaymentResult {
+  ok: boolean;
+  /** The platform's own text, e.g. "get_brand_wcpay_request:cancel". */
+  errMsg: string;
+}
+
+/**
+ * WeChat Pay. Inside WeChat `WeixinJSBridge.invoke('getBrandWCPayRequest', …)` with the five
+ * parameters as received and sign type "MD5"; elsewhere the development sheet "模拟支付".
+ * Never rejects: a cancel or an error is `ok` false.
+ *
+ * Screens do not call it themselves: "立即支付" runs `payRegistrationOrder(ctx, uid, id)` of
+ * core/payment.ts, which shows "支付中...", posts `Index/apply_pay`, hands the reply over here
+ * and resolves 'paid', 'failed' (a cancel included) or 'refused' (the service refused and its
+ * dialog has been closed; nothing was handed over). The screen shows its own dialog and reloads.
+ */
+export interface WeChatPay {
+  requestPayment(request: WeChatPayRequest): Promise<PaymentResult>;
+}
+
+export interface Platform {
+  wechatPay: WeChatPay;
+}
+
 export interface DocumentViewer {
   open(file: LocalFile, options?: { share?: boolean }): void;
+}
+
+/** What a text field asks of the device's keyboard, and the text it keeps of what is typed. */
+export interface InputMode {
+  /** Keyboard hints under the input element's own attribute names. */
+  hints: { inputmode?: 'text' | 'numeric' | 'decimal' | 'tel'; autocapitalize?: string; autocomplete?: string; spellcheck?: boolean };
+  /** The typed or pasted text as the field keeps it. */
+  accept(text: string): string;
+}
+
+export interface InputModes {
+  /** The identity-card keyboard: digits and "X". */
+  idcard: InputMode;
 }
 
 export interface Platform {
@@ -117,6 +163,7 @@ export interface Platform {
   images: Images;
   wechat: WeChat;
   documents: DocumentViewer;
+  inputModes: InputModes;
 }
 
 /** One text-frame WebSocket connection. Sends before it opens, or after it closed, are lost. */

@@ -186,7 +186,11 @@ export function fakePlatform(http: Http, store = memoryBackend()): Platform {
       getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'grant-1' }),
       login: async () => ({ errMsg: 'login:ok', code: 'login-1' }),
     },
+    // A payment the payer finishes; tests of a cancel or failure give their own.
+    wechatPay: { requestPayment: async () => ({ ok: true, errMsg: 'get_brand_wcpay_request:ok' }) },
     documents: { open() {} },
+    // Keeps what is typed: the screens' tests type only what the keyboard offers.
+    inputModes: { idcard: { hints: { inputmode: 'text' }, accept: (t) => t } },
     sockets: { connect: (url) => new FakeSocket(url) },
     players: { video: () => null, outside: () => null, emit() {} },
     face: { verify: async () => ({ errCode: 0, errMsg: 'verify:ok' }) },

@@ -32,6 +32,7 @@ const SERVED = [
   'Exout/auth_page.html',
   'Exout/result',
   'Index/app',
+  'Index/app_msg',
   'Index/apply',
   'Index/apply_check',
   'Index/apply_comp',
@@ -45,13 +46,26 @@ const SERVED = [
   'Index/check_idcard',
   'Index/index',
   'Index/infos',
+  'Index/infos_file/id/',
+  'Index/yearplan',
   'Login/index',
   'Login/index_app',
   'Login/phLogin',
   'Users/index',
+  'Users/message',
   'Users/profile_user',
+  'Users/train_notice',
+  'Users/train_notice_infos',
   'Users/user_back',
   'Users/user_back_push',
+  'Zmang/cmake',
+  'Zmang/crmakeApply',
+  'Zmang/gcard',
+  'Zmang/getcardApply',
+  'Zmang/source',
+  'Zmang/sourceApply',
+  'Zmang/teach',
+  'Zmang/teach_th_check',
 ];
 
 test('every path of the contract answers; those not served yet say so', async () => {
@@ -59,8 +73,9 @@ test('every path of the contract answers; those not served yet say so', async ()
   const served: string[] = [];
   for (const [path, c] of Object.entries(PATHS)) {
     if (c.kind === 'download') {
-      const r = await s.app.inject({ method: 'GET', url: `/Inter/${path}1` });
-      expect(r.statusCode, path).toBe(404);
+      // A served download answers for what it has; its area's tests say what.
+      if (s.app.servedPaths.has(path)) served.push(path);
+      else expect((await s.app.inject({ method: 'GET', url: `/Inter/${path}1` })).statusCode, path).toBe(404);
       continue;
     }
     const r = await s.post(path, {});

@@ -44,6 +44,47 @@ export interface BannersTable {
 export interface CategoriesTable {
   id: Generated<number>;
   name: string;
+  needs_education: Generated<number>;
+}
+
+export interface CertificateRequestsTable {
+  id: Generated<number>;
+  certificate_id: number;
+  user_id: number;
+  target: number;
+  state: Generated<string>;
+  name: string;
+  idcard: string;
+  sex: string;
+  culture_id: number;
+  culture: string;
+  comp_name: string;
+  heads: string;
+  idfile: string;
+  idback: string;
+  lifile: string;
+  oldrd: string;
+  other: string;
+  created_at: number;
+}
+
+export interface CertificatesTable {
+  id: Generated<number>;
+  cre_sn: string;
+  cre_type: number;
+  category_id: number;
+  user_id: number | null;
+  name: string;
+  idcard: string;
+  sex: string;
+  culture_id: Generated<number>;
+  comp_name: Generated<string>;
+  issued_on: string;
+  valid_until: string;
+  review_on: string;
+  revoked: Generated<number>;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface ChaptersTable {
@@ -51,6 +92,12 @@ export interface ChaptersTable {
   class_id: number;
   sort: number;
   classname: string;
+}
+
+export interface ClassPricesTable {
+  class_id: number;
+  mode: number;
+  price: number;
 }
 
 export interface ClassesTable {
@@ -262,6 +309,89 @@ export interface MessagesTable {
   created_at: number;
 }
 
+export interface OrderPaymentsTable {
+  id: Generated<number>;
+  order_id: number;
+  prepay_id: string;
+  amount: number;
+  created_at: number;
+}
+
+export interface OrderPeopTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  trainee_id: number;
+  name: string;
+  idtype: number;
+  idcard: string;
+  sex: number;
+  birthday: string;
+  nation: string;
+  place: string;
+  peo_type_id: number;
+  peo_type: number;
+  mode: number;
+  culu_id: number;
+  culture: string;
+  title_id: number;
+  title: string;
+  olday: string;
+  oldsn: string;
+  position: string;
+  phone: string;
+  com_address: string;
+  job_expire: string;
+  types_tag: number;
+  r_c_mian: string;
+  r_c_back: string;
+  r_head: string;
+  r_apply: string;
+  r_educat: string;
+  r_headlth: string;
+  r_oldcard: string;
+  r_oldcard2: string;
+  r_oldcard3: string;
+  r_oldcard4: string;
+  r_sign: string;
+  ori_money: number;
+  online_check: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrderPeopFailsTable {
+  id: Generated<number>;
+  peop_id: number;
+  roll_tags: string;
+  created_at: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  sn: string;
+  user_id: number;
+  registration_id: number;
+  class_id: number;
+  comp_name: string;
+  comp_id: string;
+  tags: Generated<number>;
+  paytype: number;
+  ticket: number;
+  money: number;
+  status: Generated<number>;
+  online_check: Generated<number>;
+  review_due_at: number;
+  reviewed_at: number | null;
+  money_file: Generated<string>;
+  money_file_st: Generated<number>;
+  voucher_at: number | null;
+  transaction_id: string | null;
+  paid_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface PastTrainingsTable {
   training_id: Generated<number>;
 }
@@ -406,6 +536,13 @@ export interface TeachersTable {
   active: Generated<number>;
 }
 
+export interface TrainingFactsTable {
+  training_id: Generated<number>;
+  mode: Generated<number>;
+  type_memb: Generated<string>;
+  com_name: Generated<string>;
+}
+
 export interface TrainingNoticesTable {
   id: Generated<number>;
   class_id: number;
@@ -467,7 +604,10 @@ export interface Database {
   attempt_questions: AttemptQuestionsTable;
   banners: BannersTable;
   categories: CategoriesTable;
+  certificate_requests: CertificateRequestsTable;
+  certificates: CertificatesTable;
   chapters: ChaptersTable;
+  class_prices: ClassPricesTable;
   classes: ClassesTable;
   course_cats: CourseCatsTable;
   courses: CoursesTable;
@@ -490,6 +630,10 @@ export interface Database {
   lesson_progress: LessonProgressTable;
   lessons: LessonsTable;
   messages: MessagesTable;
+  order_payments: OrderPaymentsTable;
+  order_peop: OrderPeopTable;
+  order_peop_fails: OrderPeopFailsTable;
+  orders: OrdersTable;
   past_trainings: PastTrainingsTable;
   person_types: PersonTypesTable;
   practice_papers: PracticePapersTable;
@@ -505,6 +649,7 @@ export interface Database {
   staff_groups: StaffGroupsTable;
   tag_map: TagMapTable;
   teachers: TeachersTable;
+  training_facts: TrainingFactsTable;
   training_notices: TrainingNoticesTable;
   trainings: TrainingsTable;
   user_messages: UserMessagesTable;

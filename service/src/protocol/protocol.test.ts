@@ -71,7 +71,7 @@ describe('who is asking', () => {
 
   it('stores passwords as scrypt hashes', async () => {
     const s = await build();
-    const stored = s.app.sqlite.prepare('SELECT passwd_hash FROM users WHERE id = ?').pluck().get(DEMO.trainee) as string;
+    const stored = (await s.app.db.selectFrom('users').select('passwd_hash').where('id', '=', DEMO.trainee).executeTakeFirstOrThrow()).passwd_hash;
     expect(stored).toMatch(/^scrypt\$16384\$/);
   });
 });

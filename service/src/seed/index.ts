@@ -2,6 +2,9 @@ import type { Db } from '../db/database';
 import { seedCore } from './core';
 import { seedExams } from './exams';
 import { seedLearning } from './learning';
+import { seedManagement } from './management';
+import { seedNotices } from './notices';
+import { seedOrders } from './orders';
 import { seedRegistration } from './registration';
 
 export interface SeedContext {
@@ -13,7 +16,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration];
+const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration, seedNotices, seedManagement, seedOrders];
 
 /** Seeds the demo provider once: only into a database without users. */
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<boolean> {

@@ -27,7 +27,8 @@ describe('seedDemo', () => {
     const db = fresh();
     expect(await seedDemo(db, ctx)).toBe(true);
     expect(await seedDemo(db, ctx)).toBe(false);
-    expect(await countOf(db, 'users')).toBe(4);
+    // Four trainees and staff of the core seed, four staff of the approval groups.
+    expect(await countOf(db, 'users')).toBe(8);
     expect(await countOf(db, 'questions')).toBe(questionBank.length);
     const trainee = await db.selectFrom('users').select(['id', 'name']).where('phone', '=', DEMO_PHONES.trainee).executeTakeFirstOrThrow();
     expect(trainee).toEqual({ id: DEMO.trainee, name: '张伟' });

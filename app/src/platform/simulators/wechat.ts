@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Http, WeChat, WeChatResult } from '../types';
+import { postSimulator } from './simPaths';
 
 /**
  * Outside WeChat there is no phone-number grant or login code. This stand-in asks the tester
@@ -33,19 +34,8 @@ function ask(title: string): Promise<boolean> {
 }
 
 async function fetchCode(http: Http, url: string, fields: Record<string, string>): Promise<string | null> {
-  try {
-    const reply = await http.request({
-      url,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-      timeoutMs: 60_000,
-    });
-    const env = JSON.parse(reply.body) as { status?: unknown; data?: { code?: string } };
-    return Number(env.status) === 1 && env.data?.code ? env.data.code : null;
-  } catch {
-    return null;
-  }
+  const { data } = await postSimulator<{ code?: string }>(http, url, fields);
+  return data?.code || null;
 }
 
 export function simulatedWeChat(http: Http, baseUrl: string): WeChat {

@@ -22,7 +22,7 @@ describe('Index/app', () => {
     const s = await build();
     const r = await s.post('Index/app', { uid: 0, loc, rig });
     expect(r.data.locs).toBe(label);
-    const grp = s.app.sqlite.prepare('SELECT grp FROM regions WHERE id = ?').pluck();
+    const grp = new Map((await s.app.db.selectFrom('regions').select(['id', 'grp']).execute()).map((g) => [g.id, g.grp]));
     expect([...new Set(r.data.locs_log.map((x: { id: number }) => grp.get(x.id)))].sort()).toEqual(groups);
   });
 
@@ -57,7 +57,7 @@ describe('Index/app training ids', () => {
     const { uid, cookie } = await s.signIn();
     const now = s.clock.now;
     // A training whose id differs from its class id.
-    s.app.sqlite.prepare('INSERT INTO trainings (id, user_id, class_id, process, created_at) VALUES (900, ?, ?, 5, ?)').run(uid, DEMO.classes.hazmat, now);
+    await s.app.db.insertInto('trainings').values({ id: 900, user_id: Number(uid), class_id: DEMO.classes.hazmat, process: 5, created_at: now }).execute();
     const r = await s.post('Index/app', { uid }, { cookie });
     expect(r.data.train.map((t: { id: number }) => t.id)).toContain(900);
   });

@@ -37,7 +37,7 @@ export function noticesRepository(db: Db) {
     trainingNotices: (uid: number, category: number | null) =>
       ownNotices(uid)
         .select(['n.id', 'c.o_name as open_name'])
-        .$if(category !== null, (q) => q.where('c.category_id', '=', category!))
+        .$if(category !== null, (q) => q.where('c.category_id', '=', category ?? 0))
         .orderBy('n.created_at', 'desc')
         .orderBy('n.id', 'desc')
         .execute(),

@@ -78,7 +78,7 @@ export default async function noticesArea(app: FastifyInstance) {
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0;
     const n = id > 0 ? await repo.notice(id) : undefined;
     if (!n?.file_name) return notFound(reply);
-    const pdf = textPdf({ title: n.title, subtitle: `${n.trict_name}（${n.o_nets}）${n.sorts}${n.cat_name}　${n.o_name}`, paragraphs: htmlParagraphs(n.body) });
+    const pdf = textPdf({ title: n.title, subtitle: `${n.o_name}，${n.trict_name}（${n.o_nets}）${n.sorts}${n.cat_name}`, paragraphs: htmlParagraphs(n.body) });
     return sendPdf(reply, pdf, `notice-${id}.pdf`, n.file_name);
   });
 

@@ -6,6 +6,8 @@ import { examAttemptsByUser } from './032_exam_attempts_by_user';
 import { learningCredit } from './033_learning_credit';
 import { registration } from './040_registration';
 import { noticesManagement } from './050_notices_management';
+import { certificates } from './060_certificates';
+import { orders } from './070_orders';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -14,4 +16,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates];

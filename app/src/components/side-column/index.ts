@@ -1,0 +1,2 @@
+export { default as SideColumn } from './SideColumn.vue';
+export type { SideEntry } from './types';

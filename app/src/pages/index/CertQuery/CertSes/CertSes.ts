@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import type { Category, CertificateRecord } from '../../../../../../contract/records';
+import { categoryFilter } from '../../../../components/category-column';
+import type { Query } from '../../../../core/query';
+import { defineScreen } from '../../../../core/screen';
+
+/** A query value as the form encoded it; a hand-typed address may hold it unencoded. */
+function queryText(v: string | undefined): string {
+  try {
+    return decodeURIComponent(v ?? '');
+  } catch {
+    return v ?? '';
+  }
+}
+
+/** The public certificate lookup's results, by category. No user id is sent: the form's data alone decides. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    name: '',
+    idcard: '',
+    sn: '',
+    claIndex: -1,
+    // Until the first reply the column holds one nameless entry.
+    cat: [{ id: 0, name: '' }] as Category[],
+    list: [] as CertificateRecord[],
+    count: 0,
+    /** The picture shown full screen; empty while none is. */
+    preview: '',
+  });
+
+  function load(): void {
+    const params = { types: categoryFilter(state, 0), name: state.name, idcard: state.idcard, sn: state.sn };
+    ctx.service._post('Check/select_result', params, (env) => {
+      state.cat = env.data?.cat ?? [];
+      state.list = env.data?.list ?? [];
+      state.count = state.list.length;
+    });
+  }
+
+  return {
+    state,
+    onOpen(query: Query) {
+      state.name = queryText(query.id);
+      state.idcard = queryText(query.idcard);
+      state.sn = queryText(query.sn);
+    },
+    onShow() {
+      load();
+    },
+    selectCategory(index: number) {
+      ctx.ui.loading('加载中');
+      state.claIndex = index;
+      load();
+    },
+    preview(url: string) {
+      state.preview = url;
+    },
+    closePreview() {
+      state.preview = '';
+    },
+  };
+});

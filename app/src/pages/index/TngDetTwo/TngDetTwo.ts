@@ -1,0 +1,4 @@
+import { defineScreen } from '../../../core/screen';
+
+/** A fixed layout that no screen opens: sample texts, no data, no working controls. */
+export default defineScreen(() => ({ state: {} }));

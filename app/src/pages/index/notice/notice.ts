@@ -1,0 +1,24 @@
+import { reactive } from 'vue';
+import type { Data } from '../../../../../contract/paths';
+import { defineScreen } from '../../../core/screen';
+import { readUid, type Uid } from '../../../core/store';
+
+export type Notice = Data<'Index/app_msg'>[number];
+
+/** The provider's general notices; read only. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    uid: 0 as Uid,
+    list: [] as Notice[],
+  });
+
+  return {
+    state,
+    onShow() {
+      state.uid = readUid(ctx.store);
+      ctx.service._post('Index/app_msg', { uid: state.uid }, (env) => {
+        state.list = Array.isArray(env.data) ? env.data : [];
+      });
+    },
+  };
+});
