@@ -106,6 +106,8 @@ const CertificateRequest = Type.Object({
   lifile: R.text(),
   oldrd: R.text(),
   other: R.text(),
+  /** The certificate the record is about; sent back with it. */
+  cre_sn: R.text(),
 });
 
 /** A list with the category column beside it. */
@@ -165,7 +167,7 @@ export const users = {
       title: F.optText(60),
       phone: F.text(30),
       com_address: F.optText(200),
-      job_expire: F.optText(200),
+      job_expire: F.optText(500),
       r_c_mian: photo(),
       r_c_back: photo(),
       r_head: photo(),
@@ -288,6 +290,7 @@ export const users = {
       lifile: F.text(500),
       oldrd: F.text(500),
       other: F.text(500),
+      cre_sn: F.text(60),
       target: F.int(),
       types: F.text(40),
     },

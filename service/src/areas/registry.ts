@@ -12,10 +12,12 @@ import registration from './registration/routes';
 import core from './core/routes';
 import notices from './notices/routes';
 import management from './management/routes';
+import certificates from './certificates/routes';
 import orders from './orders/routes';
+import amendments from './amendments/routes';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, practice, learning, registration, recognition, core, notices, management, orders, sim, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, practice, learning, registration, recognition, core, notices, management, certificates, orders, amendments, sim, progressChannel];

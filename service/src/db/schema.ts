@@ -321,7 +321,7 @@ export interface OrderPeopTable {
   id: Generated<number>;
   order_id: number;
   user_id: number;
-  trainee_id: number;
+  trainee_id: number | null;
   name: string;
   idtype: number;
   idcard: string;
@@ -371,7 +371,7 @@ export interface OrdersTable {
   id: Generated<number>;
   sn: string;
   user_id: number;
-  registration_id: number;
+  registration_id: number | null;
   class_id: number;
   comp_name: string;
   comp_id: string;

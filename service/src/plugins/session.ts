@@ -8,6 +8,13 @@ import { refuse } from '../protocol/envelope';
 export const SESSION_COOKIE = 'tolvane_sid';
 const DAY_MS = 24 * 3600 * 1000;
 export const DEFAULT_SESSION_DAYS = 30;
+/**
+ * How long a session read is trusted without asking the database again. Every request reads its
+ * session; under an exam's load that read was a good part of each request. A session ended here
+ * is dropped at once; one ended by another service process is honoured within this time.
+ */
+export const SESSION_CACHE_MS = 5_000;
+const SESSION_CACHE_MAX = 20_000;
 
 /** Who may call a path, resolved once per request before its handler. */
 export type Access = 'none' | 'optional' | 'user' | 'staff';
@@ -63,15 +70,28 @@ export default fp<SessionOptions>(
     await app.register(cookie);
     const ttl = (opts.days ?? DEFAULT_SESSION_DAYS) * DAY_MS;
     const db = app.db;
+    // Token -> what the database said of it, and when; found sessions only.
+    const recent = new Map<string, { userId: number; lastSeen: number; readAt: number }>();
 
     async function userOfToken(token: string | undefined): Promise<number> {
       if (!token) return 0;
-      const h = hash(token);
       const now = app.now();
+      const known = recent.get(token);
+      // Expiry and the daily keep-alive below are judged on every request, cached or not.
+      const fresh = known && known.readAt <= now && now - known.readAt < SESSION_CACHE_MS;
+      if (fresh && known.lastSeen >= now - ttl && known.lastSeen >= now - DAY_MS) return known.userId;
+      if (known) recent.delete(token);
+      const h = hash(token);
       const row = await db.selectFrom('sessions').select(['user_id', 'last_seen']).where('token_hash', '=', h).executeTakeFirst();
       if (!row || row.last_seen < now - ttl) return 0;
       // A session is kept alive by use; writing once a day is enough for that.
-      if (row.last_seen < now - DAY_MS) await db.updateTable('sessions').set({ last_seen: now }).where('token_hash', '=', h).execute();
+      let lastSeen = row.last_seen;
+      if (lastSeen < now - DAY_MS) {
+        await db.updateTable('sessions').set({ last_seen: now }).where('token_hash', '=', h).execute();
+        lastSeen = now;
+      }
+      if (recent.size >= SESSION_CACHE_MAX) recent.delete(recent.keys().next().value as string);
+      recent.set(token, { userId: row.user_id, lastSeen, readAt: now });
       return row.user_id;
     }
     app.decorate('userOfToken', userOfToken);
@@ -98,7 +118,10 @@ export default fp<SessionOptions>(
 
     app.decorate('signOut', async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.cookies[SESSION_COOKIE];
-      if (token) await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
+      if (token) {
+        recent.delete(token);
+        await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();
+      }
       reply.clearCookie(SESSION_COOKIE, { path: '/' });
     });
   },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { seedCertificates } from './certificates';
 import { seedCore } from './core';
 import { seedExams } from './exams';
 import { seedLearning } from './learning';
@@ -16,7 +17,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration, seedNotices, seedManagement, seedOrders];
+const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration, seedNotices, seedManagement, seedOrders, seedCertificates];
 
 /** Seeds the demo provider once: only into a database without users. */
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<boolean> {

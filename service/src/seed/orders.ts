@@ -161,64 +161,18 @@ export async function seedOrders(db: Db, ctx: SeedContext): Promise<void> {
   ]);
 
   const units = await db.selectFrom('work_units').select(['id', 'name', 'idno']).execute();
-  // Registrations and trainee entries of the orders get ids of their own, clear of the other demos'.
-  let traineeId = 10;
+  // The orders stand alone: the registrations they came from were entered before the demo began.
   let peopId = 0;
   for (const o of ORDERS) {
     const at = now - o.daysAgo * DAY;
-    const registrationId = 10 + o.id;
     const unit = units.find((u) => u.id === o.unit);
     if (!unit) throw new Error(`no work unit ${o.unit}`);
-    await insertRows(db, 'registrations', [
-      { id: registrationId, user_id: DEMO.trainee, class_id: o.classId, state: 'submitted', unit_id: unit.id, tags: o.tags ?? 0, created_at: at, updated_at: at },
-    ]);
-    const entryIds = o.trainees.map(() => ++traineeId);
-    const trainees = o.trainees.map((t, i) => {
-      const idcard = makeIdCard(t.first17);
-      return {
-        registration_id: registrationId,
-        user_id: DEMO.trainee,
-        status: 1,
-        name: t.name,
-        idtype: 0,
-        idcard,
-        sex: t.sex,
-        birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
-        nation: '汉族',
-        place: '北京市',
-        peo_type_id: t.peo_type,
-        peo_type: t.peo_type,
-        mode: t.mode,
-        culu_id: 3,
-        culture: '中专/技校',
-        title_id: 0,
-        title: '无',
-        olday: t.mode > 1 ? '2021-05-10' : '0000-00-00',
-        oldsn: t.mode > 1 ? `T${idcard}` : '',
-        position: t.peo_type === P.special ? '作业人员' : '安全主管',
-        phone: `139000001${String(entryIds[i]).padStart(2, '0')}`,
-        com_address: 'Velsa市南港区临港大道88号',
-        job_expire: '五年以上相关工作经验',
-        types_tag: t.types_tag ?? 0,
-        ...documents,
-        // A refresher or renewal brings the earlier certificate's pages.
-        ...(t.mode > 1 ? { r_oldcard: samplePicture('paper'), r_oldcard3: samplePicture('paper') } : {}),
-        ...t.photos,
-        created_at: at,
-        updated_at: at,
-      };
-    });
-    await insertRows(
-      db,
-      'registration_trainees',
-      trainees.map((t, i) => ({ id: entryIds[i], ...t })),
-    );
     await insertRows(db, 'orders', [
       {
         id: o.id,
-        sn: orderNumber(at, registrationId),
+        sn: orderNumber(at, o.id),
         user_id: DEMO.trainee,
-        registration_id: registrationId,
+        registration_id: null,
         class_id: o.classId,
         comp_name: unit.name,
         comp_id: unit.idno,
@@ -236,14 +190,45 @@ export async function seedOrders(db: Db, ctx: SeedContext): Promise<void> {
         updated_at: at,
       },
     ]);
-    const peop = trainees.map(({ registration_id: _r, status: _s, ...t }, i) => ({
-      ...t,
-      id: ++peopId,
-      order_id: o.id,
-      trainee_id: entryIds[i],
-      ori_money: o.trainees[i].fee,
-      online_check: o.trainees[i].check,
-    }));
+    const peop = o.trainees.map((t) => {
+      const idcard = makeIdCard(t.first17);
+      const id = ++peopId;
+      return {
+        id,
+        order_id: o.id,
+        user_id: DEMO.trainee,
+        trainee_id: null,
+        name: t.name,
+        idtype: 0,
+        idcard,
+        sex: t.sex,
+        birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
+        nation: '汉族',
+        place: '北京市',
+        peo_type_id: t.peo_type,
+        peo_type: t.peo_type,
+        mode: t.mode,
+        culu_id: 3,
+        culture: '中专/技校',
+        title_id: 0,
+        title: '无',
+        olday: t.mode > 1 ? '2021-05-10' : '0000-00-00',
+        oldsn: t.mode > 1 ? `T${idcard}` : '',
+        position: t.peo_type === P.special ? '作业人员' : '安全主管',
+        phone: `139000002${String(id).padStart(2, '0')}`,
+        com_address: 'Velsa市南港区临港大道88号',
+        job_expire: '五年以上相关工作经验',
+        types_tag: t.types_tag ?? 0,
+        ...documents,
+        // A refresher or renewal brings the earlier certificate's pages.
+        ...(t.mode > 1 ? { r_oldcard: samplePicture('paper'), r_oldcard3: samplePicture('paper') } : {}),
+        ...t.photos,
+        ori_money: t.fee,
+        online_check: t.check,
+        created_at: at,
+        updated_at: at,
+      };
+    });
     await insertRows(db, 'order_peop', peop);
     const fails = Object.entries(o.reasons ?? {}).flatMap(([i, reasons]) => reasons.map((roll_tags) => ({ peop_id: peop[Number(i)].id, roll_tags, created_at: at })));
     if (fails.length) await insertRows(db, 'order_peop_fails', fails);

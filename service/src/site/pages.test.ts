@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../testing/helper';
 
 describe('site', () => {
-  it.each(['/Pushs/Index/notice_h.html', '/Pushs/Index/privicy.html'])('serves %s', async (url) => {
+  it.each(['/Pushs/Index/notice_h.html', '/Pushs/Index/privicy.html', '/Pushs/Index/query.html'])('serves %s', async (url) => {
     const s = await build({ seed: false });
     const r = await s.app.inject({ url });
     expect(r.statusCode).toBe(200);

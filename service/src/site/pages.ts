@@ -45,6 +45,16 @@ const PRIVACY = page(
 <p class="muted">继续使用本应用即表示您同意本协议。</p>`,
 );
 
+// The default training-query page; a provider with its own sets TOLVANE_QUERY_PAGE_URL.
+const QUERY = page(
+  '培训查询',
+  `<h1>培训查询</h1>
+<p>报名、审核与缴费进度：请在“个人中心 - 我的订单”查看每个订单及学员的审核状态。</p>
+<p>学习进度：请在“在线学习”查看各班级的完成情况。</p>
+<p>考试成绩与证书：请在首页“成绩查询”“证书查询”输入姓名和身份证号码查询。</p>
+<p class="muted">如有疑问，请在“个人中心 - 设置 - 客服中心”留言。</p>`,
+);
+
 const BANNER_COLORS = [
   ['#0960B7', '#29A3F5'],
   ['#0B8A6B', '#3CC79E'],
@@ -73,6 +83,7 @@ export default async function sitePages(app: FastifyInstance) {
   const html = (body: string) => async (_req: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(body);
   app.get('/Pushs/Index/notice_h.html', { config }, html(NOTICE));
   app.get('/Pushs/Index/privicy.html', { config }, html(PRIVACY));
+  app.get('/Pushs/Index/query.html', { config }, html(QUERY));
   app.get<{ Params: { name: string } }>('/Pushs/banner/:name', { config }, async (req, reply) => {
     const n = Number(/^(\d)\.svg$/.exec(req.params.name)?.[1]);
     if (!Number.isInteger(n) || n < 1 || n > 9) return reply.code(404).send('');

@@ -151,7 +151,7 @@ describe.each(CASES)('the category column of %s', (_screen, c) => {
     c.answer(h, TWO);
     await flush();
     s.selectCategory(1);
-    h.http.pending(c.path).reply({ status: 0, msg: '查询失败' });
+    h.http.pending(c.path).raw({ status: 0, msg: '查询失败', data: null });
     await flush();
     expect(h.dialog()?.content).toBe('查询失败');
     expect(s.state.cat).toEqual(TWO);

@@ -5,21 +5,24 @@ import { postSimulator } from './simPaths';
 /**
  * Outside WeChat there is no payment sheet. This stand-in ("模拟支付") plays WeChat's part
  * against the reference service's simulator paths (only with its simulators on):
- * - `Sim/wx_pay_info` takes the request as WeChat would (the five parameters and `signType`),
- *   checks it as WeChat does and answers `payee` and `total_fee` (fen) for the sheet;
- * - `Sim/wx_pay_notify` takes `prepay_id` once the tester taps "支付": the service then sends
- *   itself the provider's signed notification, and answers status 1 only if it was accepted.
+ * - `Sim/wx_pay_order` takes the request's `package` and answers what the sheet shows: `payee`,
+ *   `amount` (yuan), `sn` and `open_name`;
+ * - `Sim/wx_pay` takes the request as WeChat is given it (the five parameters and `signType`)
+ *   once the tester taps "支付", checks it as WeChat does, and has the provider's signed
+ *   notification sent to the service: status 1 only if the service accepted it.
  * The shell draws the sheet (PaySheet).
  */
 export interface PaySimulatorSheet {
   visible: boolean;
   payee: string;
-  /** Yuan, as the sheet shows it. */
+  /** "¥" and yuan. */
   amount: string;
+  /** What is paid for: the class and the order number. */
+  subject: string;
   resolve: ((pay: boolean) => void) | null;
 }
 
-export const paySheet = reactive<PaySimulatorSheet>({ visible: false, payee: '', amount: '', resolve: null });
+export const paySheet = reactive<PaySimulatorSheet>({ visible: false, payee: '', amount: '', subject: '', resolve: null });
 
 export function answerPaySimulator(pay: boolean): void {
   const r = paySheet.resolve;
@@ -28,11 +31,19 @@ export function answerPaySimulator(pay: boolean): void {
   r?.(pay);
 }
 
-function ask(payee: string, amount: string): Promise<boolean> {
+interface SheetInfo {
+  payee?: string;
+  amount?: string | number;
+  sn?: string;
+  open_name?: string;
+}
+
+function ask(info: SheetInfo): Promise<boolean> {
   // A second payment replaces an unanswered one, which then counts as cancelled.
   paySheet.resolve?.(false);
-  paySheet.payee = payee;
-  paySheet.amount = amount;
+  paySheet.payee = info.payee ?? '';
+  paySheet.amount = info.amount === undefined ? '' : `¥${String(info.amount)}`;
+  paySheet.subject = [info.open_name, info.sn].filter(Boolean).join(' ');
   paySheet.visible = true;
   return new Promise((resolve) => {
     paySheet.resolve = resolve;
@@ -41,17 +52,13 @@ function ask(payee: string, amount: string): Promise<boolean> {
 
 const fail = (why: string): PaymentResult => ({ ok: false, errMsg: `get_brand_wcpay_request:fail ${why}`.trim() });
 
-/** Fen as the sheet shows them: "¥" and yuan with two decimals. */
-export function yuan(fen: unknown): string {
-  const n = Number(fen);
-  return Number.isFinite(n) ? `¥${(n / 100).toFixed(2)}` : '';
-}
-
 export function simulatedWeChatPay(http: Http, baseUrl: string): WeChatPay {
   return {
     async requestPayment(request: WeChatPayRequest): Promise<PaymentResult> {
-      const prepayId = /^prepay_id=(.+)$/.exec(request.package)?.[1] ?? '';
-      const info = await postSimulator<{ payee?: string; total_fee?: number | string }>(http, `${baseUrl}Sim/wx_pay_info`, {
+      const info = await postSimulator<SheetInfo>(http, `${baseUrl}Sim/wx_pay_order`, { package: request.package });
+      if (!info.ok) return fail(info.msg);
+      if (!(await ask(info.data ?? {}))) return { ok: false, errMsg: 'get_brand_wcpay_request:cancel' };
+      const paid = await postSimulator(http, `${baseUrl}Sim/wx_pay`, {
         appId: request.appId,
         timeStamp: request.timeStamp,
         nonceStr: request.nonceStr,
@@ -59,10 +66,7 @@ export function simulatedWeChatPay(http: Http, baseUrl: string): WeChatPay {
         signType: 'MD5',
         paySign: request.paySign,
       });
-      if (!info.data || !prepayId) return fail(info.msg);
-      if (!(await ask(info.data.payee ?? '', yuan(info.data.total_fee)))) return { ok: false, errMsg: 'get_brand_wcpay_request:cancel' };
-      const sent = await postSimulator(http, `${baseUrl}Sim/wx_pay_notify`, { prepay_id: prepayId });
-      return sent.ok ? { ok: true, errMsg: 'get_brand_wcpay_request:ok' } : fail(sent.msg);
+      return paid.ok ? { ok: true, errMsg: 'get_brand_wcpay_request:ok' } : fail(paid.msg);
     },
   };
 }

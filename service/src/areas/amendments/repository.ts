@@ -1,5 +1,6 @@
 import type { Selectable, Updateable } from 'kysely';
 import type { Db } from '../../db/database';
+import { isUniqueViolation } from '../../db/errors';
 import type { OrderPeopTable } from '../../db/schema';
 import { refuse } from '../../protocol/envelope';
 import { NO_ORDER } from '../orders/repository';
@@ -23,6 +24,16 @@ export interface AmendmentCase extends SubmittedTrainee {
 }
 
 const CHANGED_UNDER_US = '订单状态已变化，请刷新后重试';
+
+/** The unique number of a trainee in its order turns away what an amendment beside this one already took. */
+async function numberOnce(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    if (isUniqueViolation(e)) refuse('该证件号码已在本订单中，请勿重复');
+    throw e;
+  }
+}
 
 /** Unfinished registrations, and the submitted trainees that their owners amend and resubmit. */
 export function amendmentsRepository(db: Db) {
@@ -81,24 +92,26 @@ export function amendmentsRepository(db: Db) {
      * written; no changes, no write. A trainee that had passed waits for the review again.
      */
     amend: (id: number, uid: number, now: number, decide: (c: AmendmentCase) => TraineeAmendment) =>
-      db.transaction().execute(async (trx) => {
-        const s = await submitted(trx, id, uid);
-        if (!s) refuse(NOT_FOUND);
-        const why = amendRefusal(s.order);
-        if (why) refuse(why);
-        const others = await trx.selectFrom('order_peop').select(['id', 'name', 'idcard']).where('order_id', '=', s.order.id).where('id', '<>', id).orderBy('id').execute();
-        const changes = decide({ ...s, others });
-        if (Object.keys(changes).length === 0) return;
-        const r = await trx
-          .updateTable('order_peop')
-          .set({ ...changes, online_check: reviewAfterAmendment(s.trainee.online_check), updated_at: now })
-          .where('id', '=', id)
-          .where('user_id', '=', uid)
-          // The same conditions again, so that the write holds on a database that runs transactions side by side.
-          .where('order_id', 'in', (eb) => eb.selectFrom('orders').select('id').where('id', '=', s.order.id).where('status', '=', OPEN).where('online_check', 'in', [WAITING, REFUSED]))
-          .executeTakeFirst();
-        if (r.numUpdatedRows !== 1n) refuse(CHANGED_UNDER_US);
-      }),
+      numberOnce(() =>
+        db.transaction().execute(async (trx) => {
+          const s = await submitted(trx, id, uid);
+          if (!s) refuse(NOT_FOUND);
+          const why = amendRefusal(s.order);
+          if (why) refuse(why);
+          const others = await trx.selectFrom('order_peop').select(['id', 'name', 'idcard']).where('order_id', '=', s.order.id).where('id', '<>', id).orderBy('id').execute();
+          const changes = decide({ ...s, others });
+          if (Object.keys(changes).length === 0) return;
+          const r = await trx
+            .updateTable('order_peop')
+            .set({ ...changes, online_check: reviewAfterAmendment(s.trainee.online_check), updated_at: now })
+            .where('id', '=', id)
+            .where('user_id', '=', uid)
+            // The same conditions again, so that the write holds on a database that runs transactions side by side.
+            .where('order_id', 'in', (eb) => eb.selectFrom('orders').select('id').where('id', '=', s.order.id).where('status', '=', OPEN).where('online_check', 'in', [WAITING, REFUSED]))
+            .executeTakeFirst();
+          if (r.numUpdatedRows !== 1n) refuse(CHANGED_UNDER_US);
+        }),
+      ),
 
     /**
      * Sends the owner's refused order back to the head teacher, whole or not at all: `check` sees

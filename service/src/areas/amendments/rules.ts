@@ -1,7 +1,7 @@
 import { TRAINEE_PHOTO_PLACEHOLDERS, type TraineePhotoField } from '../../../../contract/placeholders';
-import { CANCELLED, OPEN, PASSED, REFUNDED, REFUSED, WAITING, reviewReasons, reviewRequirements, type ReviewedTrainee } from '../orders/rules';
+import { CANCELLED, OPEN, PASSED, REFUNDED, REFUSED, WAITING, reviewReasons, type ReviewedTrainee } from '../orders/rules';
 import { checkIdNumber, normaliseIdNumber } from '../registration/idNumber';
-import { documentNumberProblem, MOBILE, pickRequirements, type DocumentRule, type Requirements, type Verdict } from '../registration/rules';
+import { documentNumberProblem, MOBILE, pickRequirements, type DocumentRule, type Verdict } from '../registration/rules';
 
 // ── When a submitted trainee may change ──
 
@@ -50,11 +50,6 @@ export interface DocumentContext {
   documentRules: readonly DocumentRule[];
 }
 
-/** The documents the head teacher holds the trainee to, and so the ones its amendment shows. */
-export function submittedRequirements(c: DocumentContext, mode: number): Requirements {
-  return reviewRequirements(pickRequirements(c.documentRules, c.kind, c.person_type_id, mode), c.needs_education > 0);
-}
-
 /** The reasons the head teacher would refuse the trainee for, were it reviewed now. */
 export function reasonsNow(t: ReviewedTrainee & { mode: number }, c: DocumentContext, now: number): string[] {
   return reviewReasons(t, {
@@ -89,12 +84,12 @@ export interface PersonalData {
 }
 
 /**
- * The trainee's name, identity number and phone as amended, or why not. An identity card's
+ * The trainee's name, identity number and phone as amended, or why not. A new identity-card
  * number also gives the sex and the birth date; the other documents' numbers keep what was entered.
  */
 export function readPersonalData(
   sent: { name: string; idcard: string; phone: string },
-  t: { idtype: number; sex: number; birthday: string },
+  t: { idtype: number; idcard: string; sex: number; birthday: string },
   others: readonly { name: string; idcard: string }[],
   now: number,
 ): Verdict<PersonalData> {
@@ -110,7 +105,8 @@ export function readPersonalData(
   if (phone === '') return { ok: false, msg: '请填写手机号码' };
   if (!MOBILE.test(phone)) return { ok: false, msg: '请填写11位手机号码' };
   let { sex, birthday } = t;
-  if (t.idtype === 0) {
+  // Only a new number says something new; the stored sex and birth date stand otherwise.
+  if (t.idtype === 0 && idcard !== t.idcard) {
     const r = checkIdNumber(idcard, now);
     if (r.ok) ({ sex, birthday } = { sex: r.facts.sex === 'male' ? 1 : 2, birthday: r.facts.birth });
   }
@@ -118,6 +114,6 @@ export function readPersonalData(
 }
 
 /** The fields of `next` that differ from `current`: only those are written. */
-export function changedFields<T extends object>(current: T, next: T): Partial<T> {
+export function changedFields<T extends object>(current: { [K in keyof T]?: unknown }, next: T): Partial<T> {
   return Object.fromEntries(Object.entries(next).filter(([k, v]) => current[k as keyof T] !== v)) as Partial<T>;
 }

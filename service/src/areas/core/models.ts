@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { COMMON_FIELDS } from '../../../../contract/protocol';
 import { refuse } from '../../protocol/envelope';
 import { UPLOADS_PREFIX } from '../../plugins/files';
+import { submittedTraineeModel } from '../amendments/model';
 import { registrationRepository, type TraineeChanges } from '../registration/repository';
 import { isPhotoField, isStoredPicture, judgeTrainee, PHOTO_FIELDS, personTypeList, placeholderOf, readForm, type FormFields } from '../registration/rules';
 
@@ -20,7 +21,7 @@ interface Operation {
   apply(uid: number, id: number, values: Values): Promise<void>;
 }
 
-type Model = { open: false } | { open: true; has: ReadonlySet<string>; edits?: Operation; change?: Operation };
+export type Model = { open: false } | { open: true; has: ReadonlySet<string>; edits?: Operation; change?: Operation };
 
 /** Fields of the request that belong to the protocol or name the record, not to the model. */
 const ENVELOPE = new Set<string>([...COMMON_FIELDS, 'uid', 'ids']);
@@ -101,8 +102,8 @@ export function editableModels(app: FastifyInstance): ReadonlyMap<string, Model>
 
   return new Map<string, Model>([
     ['order_peop_tmp', orderPeopTmp],
-    // Listed so that their paths answer plainly until their screens are built.
-    ['order_peop', { open: false }],
+    ['order_peop', submittedTraineeModel(app, stored)],
+    // Listed so that its paths answer plainly until its screens are built.
     ['types_class_packg_order', { open: false }],
   ]);
 }

@@ -29,9 +29,14 @@ describe('the table of editable models', () => {
     expect(await stored(s, id)).toEqual(before);
   });
 
-  it.each(['Core/edits/model/order_peop', 'Core/edits/model/types_class_packg_order', 'Core/change/model/order_peop'])('answers %s as not open yet', async (path) => {
+  it.each(['Core/edits/model/types_class_packg_order', 'Core/change/model/types_class_packg_order'])('answers %s as not open yet', async (path) => {
     const s = await build();
     expect((await s.post(path, { ids: 1, status: 1 })).msg).toBe(NOT_OPEN);
+  });
+
+  it('has no whole-record save for submitted trainees, only their pictures one at a time', async () => {
+    const s = await build();
+    expect((await s.post('Core/change/model/order_peop', { ids: 1, name: '改名' })).msg).toBe(UNKNOWN_MODEL);
   });
 
   it('refuses other verbs and unsigned posts before reading anything', async () => {

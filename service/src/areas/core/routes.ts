@@ -17,6 +17,10 @@ export default async function coreArea(app: FastifyInstance) {
     await applyToModel(models, 'change', 'order_peop_tmp', body as Body, user.id);
     return ok(null);
   });
+  formRoute(app, 'Core/edits/model/order_peop', 'user', async ({ body, user }) => {
+    await applyToModel(models, 'edits', 'order_peop', body as Body, user.id);
+    return ok(null);
+  });
 
   // Every other name is only ever refused, signed but before any session or record is read: a
   // model of the table that is not open yet says so, any other name is not one.

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { refuse } from '../../protocol/envelope';
 import {
@@ -28,10 +29,14 @@ export interface AttemptRow {
 }
 
 const ATTEMPT_COLUMNS = ['id', 'exam_id', 'entry_id', 'user_id', 'makeup', 'loads', 'started_at', 'logs', 'lastid', 'finished_at'] as const;
+// Without the sheet, which only the paper's load gives back: answers and frames do not read it.
+const STATE_COLUMNS = ['id', 'exam_id', 'entry_id', 'user_id', 'started_at', 'lastid', 'finished_at'] as const;
+
+export type AttemptState = Pick<AttemptRow, (typeof STATE_COLUMNS)[number]>;
 
 /** The attempt named by a post, which must be the caller's own. */
-export async function ownAttempt(db: Db, attemptId: number, uid: number): Promise<AttemptRow> {
-  const a = await db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('id', '=', attemptId).executeTakeFirst();
+export async function ownAttempt(db: Db, attemptId: number, uid: number): Promise<AttemptState> {
+  const a = await db.selectFrom('exam_attempts').select(STATE_COLUMNS).where('id', '=', attemptId).executeTakeFirst();
   if (!a || a.user_id !== uid) refuse('没有找到您的这场考试');
   return a;
 }
@@ -62,14 +67,39 @@ function entriesOf(db: Db, uid: number) {
     .where('t.user_id', '=', uid);
 }
 
-/** The trainee's entry to an exam, with the class it belongs to. */
+/** The trainee's entry to an exam, with the class it belongs to and the candidate panel's lines. */
 function entryOf(db: Db, examId: number, uid: number) {
-  return entriesOf(db, uid)
-    .select(['x.id as entry_id', 'x.training_id', 'e.id', 'e.opens_at', 'e.closes_at', 'r.shortname as trict', 'c.sorts', 'g.name as cat_name'])
-    .where('e.id', '=', examId)
-    .orderBy('x.id')
-    .limit(1)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('exam_entries as x')
+      .innerJoin('exams as e', 'e.id', 'x.exam_id')
+      .innerJoin('classes as c', 'c.id', 'e.class_id')
+      .innerJoin('regions as r', 'r.id', 'c.region_id')
+      .innerJoin('categories as g', 'g.id', 'c.category_id')
+      .innerJoin('users as u', (j) => j.on('u.id', '=', uid))
+      .leftJoin('exam_candidates as k', 'k.user_id', 'u.id')
+      .select((eb) => [
+        'x.id as entry_id',
+        'x.training_id',
+        'e.id',
+        'e.opens_at',
+        'e.closes_at',
+        'r.shortname as trict',
+        'c.sorts',
+        'g.name as cat_name',
+        'u.name',
+        'u.idcard',
+        eb.fn.coalesce('k.peo_type', eb.val('')).as('peo_type'),
+        eb.fn.coalesce('k.com_name', eb.val('')).as('com_name'),
+      ])
+      .where('x.exam_id', '=', examId)
+      // Through the trainee's own trainings: the exam's entries are as many as its examinees.
+      .where('x.training_id', 'in', (eb) => eb.selectFrom('trainings').select('id').where('user_id', '=', uid))
+      .orderBy('x.id')
+      // Written into the statement: SQLite sorts for a bound limit as if it could be any size.
+      .limit(sql.lit(1))
+      .executeTakeFirst()
+  );
 }
 
 export type Entry = NonNullable<Awaited<ReturnType<typeof entryOf>>>;
@@ -95,13 +125,18 @@ async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> 
 async function ensureAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
   const found = await attemptOf(db, e.id, uid);
   if (found) return found;
-  const made = await db
+  const made = await makeAttempt(db, e, uid, makeup, now, null);
+  return made ?? (await attemptOf(db, e.id, uid))!;
+}
+
+/** Makes the attempt unless one exists already (made at the same moment elsewhere): then undefined. */
+function makeAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number, startedAt: number | null) {
+  return db
     .insertInto('exam_attempts')
-    .values({ exam_id: e.id, entry_id: e.entry_id, user_id: uid, makeup, created_at: now })
+    .values({ exam_id: e.id, entry_id: e.entry_id, user_id: uid, makeup, started_at: startedAt, created_at: now })
     .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
     .returning(ATTEMPT_COLUMNS)
     .executeTakeFirst();
-  return made ?? (await attemptOf(db, e.id, uid))!;
 }
 
 export interface PaperQuestion {
@@ -109,27 +144,77 @@ export interface PaperQuestion {
   kind: number;
 }
 
-/** Draws the paper and starts the clock, once: only the load that sets `started_at` draws. */
-async function startClock(db: Db, a: AttemptRow, now: number): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
-  const started = await db.updateTable('exam_attempts').set({ started_at: now }).where('id', '=', a.id).where('started_at', 'is', null).executeTakeFirst();
-  if (started.numUpdatedRows === 0n) return { attempt: (await attemptOf(db, a.exam_id, a.user_id))!, questions: null };
-  const bank = await db
-    .selectFrom('questions')
-    .select(['id', 'kind'])
-    .where('kind', 'in', PAPER_BUILD.map((b) => b.kind))
-    .orderBy('id')
-    .execute();
+/** The bank is the same for every examinee; re-read now and then, so that questions added later are drawn too. */
+const BANK_KEEP_MS = 60_000;
+
+/** The ids of the bank's questions of each kind of the paper, read once and kept a while. */
+function questionBank() {
+  let kept: { at: number; ids: Map<number, number[]> } | null = null;
+  // Read through the caller's unit of work: the connection is its own until it ends.
+  return async (db: Db, now: number): Promise<Map<number, number[]>> => {
+    if (kept && kept.at <= now && now - kept.at < BANK_KEEP_MS) return kept.ids;
+    const rows = await db
+      .selectFrom('questions')
+      .select(['id', 'kind'])
+      .where('kind', 'in', PAPER_BUILD.map((b) => b.kind))
+      .orderBy('id')
+      .execute();
+    const ids = new Map<number, number[]>(PAPER_BUILD.map((b) => [b.kind, []]));
+    for (const q of rows) ids.get(q.kind)?.push(q.id);
+    kept = { at: now, ids };
+    return ids;
+  };
+}
+
+type Bank = ReturnType<typeof questionBank>;
+
+/** Draws the paper of an attempt whose clock has just been started. */
+async function drawPaper(db: Db, bank: Bank, attemptId: number, now: number): Promise<PaperQuestion[]> {
+  const ids = await bank(db, now);
   const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
-    const ids = bank.filter((q) => q.kind === kind).map((q) => q.id);
-    if (ids.length < count) refuse('题库题目不足，暂时无法组卷');
-    for (const id of drawQuestions(ids, count, randomInt)) questions.push({ id, kind });
+    const pool = ids.get(kind) ?? [];
+    if (pool.length < count) refuse('题库题目不足，暂时无法组卷');
+    for (const id of drawQuestions(pool, count, randomInt)) questions.push({ id, kind });
   }
   await db
     .insertInto('attempt_questions')
-    .values(questions.map((q, idx) => ({ attempt_id: a.id, idx, question_id: q.id })))
+    .values(questions.map((q, idx) => ({ attempt_id: attemptId, idx, question_id: q.id })))
     .execute();
-  return { attempt: { ...a, started_at: now }, questions };
+  return questions;
+}
+
+/**
+ * Starts the clock of a sitting and draws its paper, once: only the write that sets `started_at`
+ * draws. `seen` is the attempt as read before the unit of work began, if there was one; a write
+ * that finds it otherwise (another load at the same moment) takes the attempt as it now is.
+ */
+async function startSitting(
+  db: Db,
+  bank: Bank,
+  e: Entry,
+  seen: AttemptRow | undefined,
+  uid: number,
+  makeup: number,
+  now: number,
+): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
+  const asItIs = async () => {
+    const a = (await attemptOf(db, e.id, uid))!;
+    await refuseFinished(db, a);
+    return a;
+  };
+  mustBeOpen(e, now);
+  let a = seen;
+  if (!a) {
+    // Straight to a started attempt: no briefing made one.
+    const made = await makeAttempt(db, e, uid, makeup, now, now);
+    if (made) return { attempt: made, questions: await drawPaper(db, bank, made.id, now) };
+    a = await asItIs();
+    if (a.started_at != null) return { attempt: a, questions: null };
+  }
+  const started = await db.updateTable('exam_attempts').set({ started_at: now }).where('id', '=', a.id).where('started_at', 'is', null).executeTakeFirst();
+  if (started.numUpdatedRows === 0n) return { attempt: await asItIs(), questions: null };
+  return { attempt: { ...a, started_at: now }, questions: await drawPaper(db, bank, a.id, now) };
 }
 
 /** Writes the letters a sheet changed. */
@@ -151,18 +236,11 @@ export interface Candidate {
   com_name: string;
 }
 
-async function candidateOf(db: Db, uid: number): Promise<Candidate> {
-  const u = await db
-    .selectFrom('users as u')
-    .leftJoin('exam_candidates as k', 'k.user_id', 'u.id')
-    .select((eb) => ['u.name', 'u.idcard', eb.fn.coalesce('k.peo_type', eb.val('')).as('peo_type'), eb.fn.coalesce('k.com_name', eb.val('')).as('com_name')])
-    .where('u.id', '=', uid)
-    .executeTakeFirstOrThrow();
-  return u;
-}
+const candidateOf = ({ name, idcard, peo_type, com_name }: Entry): Candidate => ({ name, idcard, peo_type, com_name });
 
 /** The exams, their sittings and hand-ins; every method is one unit of work. */
 export function examsRepository(db: Db) {
+  const bank = questionBank();
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
     list: (uid: number) =>
@@ -200,7 +278,7 @@ export function examsRepository(db: Db) {
         const a = await ensureAttempt(trx, e, uid, makeup, now);
         if (a.started_at != null) await trx.updateTable('exam_attempts').set((eb) => ({ loads: eb('loads', '+', 1) })).where('id', '=', a.id).execute();
         const { loads } = await trx.selectFrom('exam_attempts').select('loads').where('id', '=', a.id).executeTakeFirstOrThrow();
-        return { entry: e, loads, candidate: await candidateOf(trx, uid) };
+        return { entry: e, loads, candidate: candidateOf(e) };
       }),
 
     /** Whether a signature may be taken for the exam: checked before its file is read. */
@@ -221,18 +299,13 @@ export function examsRepository(db: Db) {
     /** The paper of the trainee's sitting; the first load draws it and starts the clock. */
     async paper(examId: number, uid: number, makeup: number, now: number) {
       const e = await mustEntry(db, examId, uid);
-      let attempt = await attemptOf(db, e.id, uid);
-      let questions: PaperQuestion[] | null = null;
+      const found = await attemptOf(db, e.id, uid);
+      await refuseFinished(db, found);
       // Loading a sitting under way writes nothing; only the first load does.
-      if (attempt?.started_at == null) {
-        ({ attempt, questions } = await db.transaction().execute(async (trx) => {
-          const a = await ensureAttempt(trx, e, uid, makeup, now);
-          await refuseFinished(trx, a);
-          if (a.started_at != null) return { attempt: a, questions: null };
-          mustBeOpen(e, now);
-          return startClock(trx, a, now);
-        }));
-      } else await refuseFinished(db, attempt);
+      let { attempt, questions } =
+        found?.started_at != null
+          ? { attempt: found, questions: null as PaperQuestion[] | null }
+          : await db.transaction().execute((trx) => startSitting(trx, bank, e, found, uid, makeup, now));
       questions ??= await db
         .selectFrom('attempt_questions as p')
         .innerJoin('questions as q', 'q.id', 'p.question_id')
@@ -240,7 +313,7 @@ export function examsRepository(db: Db) {
         .where('p.attempt_id', '=', attempt.id)
         .orderBy('p.idx')
         .execute();
-      return { entry: e, attempt, questions, candidate: await candidateOf(db, uid) };
+      return { entry: e, attempt, questions, candidate: candidateOf(e) };
     },
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
@@ -249,18 +322,13 @@ export function examsRepository(db: Db) {
         const a = await ownAttempt(trx, attemptId, uid);
         mustBeAnswering(a, now);
         const q = await trx
-          .selectFrom('attempt_questions')
-          .select('idx')
-          .where('attempt_id', '=', a.id)
-          .where('question_id', '=', questionId)
-          .executeTakeFirst();
-        if (!q) refuse('该题不在本场试卷中');
-        await trx
           .updateTable('attempt_questions')
           .set({ value: letters, recorded_at: now })
           .where('attempt_id', '=', a.id)
           .where('question_id', '=', questionId)
-          .execute();
+          .returning('idx')
+          .executeTakeFirst();
+        if (!q) refuse('该题不在本场试卷中');
         if (a.lastid !== q.idx) await trx.updateTable('exam_attempts').set({ lastid: q.idx }).where('id', '=', a.id).execute();
       }),
 
@@ -314,13 +382,13 @@ export function examsRepository(db: Db) {
 }
 
 /** After a fail: the next make-up exam of the chain, if any, is opened to the trainee. */
-async function openMakeup(db: Db, a: AttemptRow): Promise<void> {
+async function openMakeup(db: Db, a: AttemptState): Promise<void> {
   const next = await nextMakeup(db, a.exam_id);
   if (!next) return;
-  const entry = await db.selectFrom('exam_entries').select('training_id').where('id', '=', a.entry_id).executeTakeFirstOrThrow();
   await db
     .insertInto('exam_entries')
-    .values({ exam_id: next.exam_id, training_id: entry.training_id })
+    .columns(['exam_id', 'training_id'])
+    .expression((eb) => eb.selectFrom('exam_entries').select((s) => [s.val(next.exam_id).as('exam_id'), 'training_id']).where('id', '=', a.entry_id))
     .onConflict((oc) => oc.columns(['exam_id', 'training_id']).doNothing())
     .execute();
 }

@@ -106,7 +106,8 @@ export function ordersRepository(db: Db) {
         const order = await trx
           .insertInto('orders')
           .values({
-            sn: orderNumber(now, draft.id),
+            // Numbered by its own id below; a placeholder that no other order can hold meanwhile.
+            sn: `draft-${draft.id}`,
             user_id: uid,
             registration_id: draft.id,
             class_id: classId,
@@ -122,6 +123,7 @@ export function ordersRepository(db: Db) {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        await trx.updateTable('orders').set({ sn: orderNumber(now, order.id) }).where('id', '=', order.id).execute();
         const rows: Insertable<OrderPeopTable>[] = states.map(({ trainee: t }, i) => {
           const { id, registration_id: _r, user_id: _u, status: _s, created_at: _c, updated_at: _m, ...fields } = t;
           return { ...fields, order_id: order.id, user_id: uid, trainee_id: id, ori_money: fees[i], online_check: WAITING, created_at: now, updated_at: now };
@@ -306,16 +308,25 @@ export function ordersRepository(db: Db) {
         return true;
       }),
 
-    /** Finance confirms the vouchers that have waited their time: those orders are paid. */
+    /** Finance confirms the vouchers uploaded by `uploadedBy`: those orders are paid. */
     confirmVouchers: async (uploadedBy: number, now: number) => {
+      // Looked for first, so that a look at the orders writes only when there is something to do.
+      const due = await db
+        .selectFrom('orders')
+        .select('id')
+        .where('paytype', '=', TRANSFER)
+        .where('status', '=', OPEN)
+        .where('money_file_st', '=', 1)
+        .where('voucher_at', '<=', uploadedBy)
+        .execute();
+      if (due.length === 0) return 0;
       const r = await db
         .updateTable('orders')
         .set({ status: 1, paid_at: now, updated_at: now })
-        .where('paytype', '=', TRANSFER)
+        .where('id', 'in', due.map((o) => o.id))
         .where('status', '=', OPEN)
         .where('online_check', '=', PASSED)
         .where('money_file_st', '=', 1)
-        .where('voucher_at', '<=', uploadedBy)
         .executeTakeFirst();
       return Number(r.numUpdatedRows);
     },

@@ -174,10 +174,10 @@ export function orderVerdict(trainees: readonly number[]): number {
 
 // ── Order numbers ──
 
-/** The order number, also WeChat's `out_trade_no`: the day it was submitted (China) and the registration, which is submitted once. */
-export function orderNumber(now: number, registrationId: number): string {
+/** The order number, also WeChat's `out_trade_no`: the day it was submitted (China) and the order's id. */
+export function orderNumber(now: number, orderId: number): string {
   const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '');
-  return `TR${day}${String(registrationId).padStart(6, '0')}`;
+  return `TR${day}${String(orderId).padStart(6, '0')}`;
 }
 
 /** What a submitted trainee is held to: the documents its class asks of it and the category's education certificate. */

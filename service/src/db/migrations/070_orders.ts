@@ -19,9 +19,9 @@ ALTER TABLE categories ADD COLUMN needs_education INTEGER NOT NULL DEFAULT 0;
 -- A submitted registration: one order per registration, reviewed, then paid online or by transfer.
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
-  sn TEXT NOT NULL UNIQUE,                                    -- the order number, WeChat's out_trade_no
+  sn TEXT NOT NULL UNIQUE,                                    -- the order number (from the id), WeChat's out_trade_no
   user_id INTEGER NOT NULL REFERENCES users(id),
-  registration_id INTEGER NOT NULL UNIQUE REFERENCES registrations(id),
+  registration_id INTEGER UNIQUE REFERENCES registrations(id),   -- NULL only for the demo's seeded orders
   class_id INTEGER NOT NULL REFERENCES classes(id),
   comp_name TEXT NOT NULL,                                    -- the work unit as it was when submitted
   comp_id TEXT NOT NULL,
@@ -50,7 +50,7 @@ CREATE TABLE order_peop (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
   user_id INTEGER NOT NULL REFERENCES users(id),              -- the order's owner, not the trainee
-  trainee_id INTEGER NOT NULL UNIQUE REFERENCES registration_trainees(id),
+  trainee_id INTEGER UNIQUE REFERENCES registration_trainees(id),  -- the entry it came from; NULL as its order's
   name TEXT NOT NULL,
   idtype INTEGER NOT NULL,
   idcard TEXT NOT NULL,

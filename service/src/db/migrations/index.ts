@@ -8,6 +8,7 @@ import { registration } from './040_registration';
 import { noticesManagement } from './050_notices_management';
 import { certificates } from './060_certificates';
 import { orders } from './070_orders';
+import { amendments } from './071_amendments';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -16,4 +17,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates, amendments];

@@ -10,7 +10,7 @@ import View from './InfoTwo.vue';
 // The drawing itself needs a real canvas (the end-to-end tests have one): here the pad only
 // shows what it was asked to be.
 const PadStub = defineComponent({
-  props: ['height', 'penColor', 'background', 'penSize', 'smooth'],
+  props: { height: Number, penColor: String, background: String, penSize: Number, smooth: Boolean },
   setup: (props) => () => render('canvas', { 'data-pad': JSON.stringify(props) }),
 });
 

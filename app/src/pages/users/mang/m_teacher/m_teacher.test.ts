@@ -97,7 +97,7 @@ describe('teacher arrangement', () => {
   });
 
   it('signed out, nothing is posted and the screen stays empty', () => {
-    for (const store of [{}, { qvapp_key_id: '0' }]) {
+    for (const store of [{}, { qvapp_key_id: '0' }] as Record<string, string>[]) {
       const h = createHarness({ store });
       const s = h.open(screen);
       expect(h.http.sent).toEqual([]);

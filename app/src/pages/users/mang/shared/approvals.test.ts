@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import type { ScreenFactory } from '../../../../core/screen';
 import { createHarness, flush, type Harness } from '../../../../testing/harness';
+import type { approvalList } from './approvals';
 import source from '../m_c_source/m_c_source';
 import cmake from '../m_c_cmake/m_c_cmake';
 import card from '../m_c_card/m_c_card';
@@ -27,11 +29,16 @@ const LISTS = {
   card: { screen: card, list: 'Zmang/gcard', decide: 'Zmang/getcardApply' },
 } as const;
 
+/** Any of the three screens, seen through what they share. */
+type ListScreen = ReturnType<typeof approvalList<{ id: number | string }>>;
+const factoryOf = (name: ListName) => LISTS[name].screen as unknown as ScreenFactory<ListScreen>;
+
 const CLASS = { taskid: 'rix2026001', trict_name: '东湖区', open_name: '低压电工作业第3期', teacher: '赵立新' };
+const TRAIN = { taskid: CLASS.taskid, trict_name: CLASS.trict_name, open_name: CLASS.open_name, classic: CLASS.teacher };
 
 /** One item of a list at a stage, carried where that list carries it. */
 function itemAt(name: ListName, id: number, stage: number | string) {
-  const train = { taskid: CLASS.taskid, trict_name: CLASS.trict_name, open_name: CLASS.open_name, classic: CLASS.teacher };
+  const train = TRAIN;
   if (name === 'source') return { id, taskid: CLASS.taskid, trict_name: CLASS.trict_name, open_name: CLASS.open_name, class_name: CLASS.teacher, trace: { status: stage } };
   if (name === 'cmake') return { id, train, card_status: stage };
   return { id, train, status: stage };
@@ -43,7 +50,7 @@ const GROUPS = ['3', '10', '13', '17', '1', '4'];
 /** A list screen shown to a staff member, with one item at each stage. */
 async function shown(name: ListName, group: number | string | undefined, asNumbers: boolean, store: Record<string, string> = { qvapp_key_id: '24' }) {
   const h = createHarness({ store });
-  const s = h.open(LISTS[name].screen);
+  const s = h.open(factoryOf(name));
   const list = STAGES.map((stage) => itemAt(name, 100 + stage, asNumbers ? stage : String(stage)));
   const power = group === undefined ? {} : { group };
   // As the wire carries it: some cases send a role record without its group.
@@ -53,11 +60,11 @@ async function shown(name: ListName, group: number | string | undefined, asNumbe
 }
 
 /** Which stages show buttons, and the key each sends. */
-function keysShown(h: Harness, s: ReturnType<typeof source>, name: ListName): [number, string][] {
+function keysShown(h: Harness, s: ListScreen, name: ListName): [number, string][] {
   const out: [number, string][] = [];
   for (const item of s.state.list) {
-    if (!s.canDecide(item as never)) continue;
-    s.decide(item as never, true);
+    if (!s.canDecide(item)) continue;
+    s.decide(item, true);
     const r = h.http.to(LISTS[name].decide).at(-1)!;
     out.push([Number(r.fields.ids) - 100, r.fields.key]);
   }
@@ -78,7 +85,7 @@ describe('approval buttons', () => {
 
   it.each(cases)('%s list, group "%s", numbers %s: buttons at %j', async (name, group, asNumbers, expected) => {
     const { h, s } = await shown(name, asNumbers ? Number(group) : group, asNumbers);
-    expect(keysShown(h, s as never, name)).toEqual(expected);
+    expect(keysShown(h, s, name)).toEqual(expected);
   });
 
   it.each([
@@ -88,7 +95,7 @@ describe('approval buttons', () => {
   ])('%s shows no buttons on any list', async (_case, group) => {
     for (const name of ['source', 'cmake', 'card'] as const) {
       const { h, s } = await shown(name, group, false);
-      expect(keysShown(h, s as never, name)).toEqual([]);
+      expect(keysShown(h, s, name)).toEqual([]);
     }
   });
 
@@ -117,7 +124,7 @@ describe('approval decisions', () => {
     r.reply({ status: 1, msg: '已通过' });
     await flush();
     // The item has moved on: its card now shows the new stage, without buttons for this group.
-    h.http.pending('Zmang/cmake').reply({ status: 1, data: { list: [{ id: 104, train: itemAt('cmake', 0, 0).train, card_status: '5' }], power: { group: '13' } } });
+    h.http.pending('Zmang/cmake').reply({ status: 1, data: { list: [{ id: 104, train: TRAIN, card_status: '5' }], power: { group: '13' } } });
     await flush();
     expect(s.state.list.map((i) => [i.id, s.canDecide(i)])).toEqual([[104, false]]);
   });
@@ -154,9 +161,9 @@ describe('approval decisions', () => {
   });
 
   it.each(['source', 'cmake', 'card'] as const)('signed out, the %s list posts nothing and stays empty', (name) => {
-    for (const store of [{}, { qvapp_key_id: '0' }]) {
+    for (const store of [{}, { qvapp_key_id: '0' }] as Record<string, string>[]) {
       const h = createHarness({ store });
-      const s = h.open(LISTS[name].screen);
+      const s = h.open(factoryOf(name));
       expect(h.http.sent).toEqual([]);
       expect(s.state.list).toEqual([]);
     }
@@ -172,7 +179,7 @@ describe('approval cards', () => {
 
   it('show the class from the item’s record, and the two buttons only on the item at the group’s stage', async () => {
     const { h, s } = await shown('cmake', '3', false);
-    w = mount(CmakeView, { props: { screen: s } });
+    w = mount(CmakeView, { props: { screen: s as unknown as ReturnType<typeof cmake> } });
     await nextTick();
     const cards = w.findAll('.card');
     expect(cards).toHaveLength(STAGES.length);
