@@ -19,7 +19,7 @@ import type { PathContract } from '../../contract/define';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The service's own secret: stream tokens, simulator signatures. The same in every process. */
+    /** The service's own secret: outside-video tokens, certificate picture addresses. The same in every process. */
     secret: string;
     wechat: WeChatCodes;
     payments: Payments;

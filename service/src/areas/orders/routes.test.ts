@@ -3,7 +3,8 @@ import { DEMO_PHONES } from '../../seed/core';
 import { DEMO_ORDERS } from '../../seed/orders';
 import { DEMO_REG } from '../../seed/registration';
 import { build, type TestService } from '../../testing/helper';
-import { blankPhotos } from '../registration/rules';
+import { blankPhotos, pickRequirements } from '../registration/rules';
+import { reviewReasons } from './rules';
 import { enterTrainee, picture, registrant, storedFiles } from '../registration/testing';
 import { ID_NUMBERS, orderRow, submitted } from './testing';
 
@@ -130,6 +131,24 @@ describe('the head teacher’s review', () => {
       .where('p.order_id', '=', Number(r.data.id))
       .execute();
     expect(reasons).toEqual([{ name: '周敏', roll_tags: '本行业类别须上传学历证书复印件/学历证明' }]);
+  });
+  it('agrees with the states the demo seeds', async () => {
+    const s = await build();
+    const rows = await s.app.db
+      .selectFrom('order_peop as p')
+      .innerJoin('orders as o', 'o.id', 'p.order_id')
+      .innerJoin('classes as c', 'c.id', 'o.class_id')
+      .innerJoin('categories as g', 'g.id', 'c.category_id')
+      .selectAll('p')
+      .select(['c.kind', 'c.person_type_id', 'g.needs_education'])
+      .execute();
+    const rules = await s.app.db.selectFrom('document_rules').selectAll().execute();
+    const judged = rows.map((t) => ({
+      id: t.id,
+      refused: t.online_check < 0,
+      reasons: reviewReasons(t, { now: s.clock.now, requirements: pickRequirements(rules, t.kind, t.person_type_id, t.mode), classKind: t.kind, categoryNeedsEducation: t.needs_education > 0 }),
+    }));
+    expect(judged.filter((j) => j.refused !== j.reasons.length > 0)).toEqual([]);
   });
 });
 
