@@ -56,11 +56,6 @@ export default tseslint.config(
       'vue/no-mutating-props': 'off',
     },
   },
-  // Folders that still hold an `any`; each leaves this list once its last one is gone.
-  {
-    files: ['service/**', 'bench/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
   { files: ['app/src/**'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [NOT_SERVICE] }] } },
   { files: ['service/**'], rules: { 'no-restricted-imports': ['error', { patterns: [NOT_APP] }] } },
   {

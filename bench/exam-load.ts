@@ -177,7 +177,7 @@ async function service() {
   const hash = hashPassword('pw');
   const addUser = file.prepare('INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, ?, 0)');
   // An identity number of its own each: a born-on day and a sequence number.
-  const idcard = (i: number) => makeIdCard(`110105${new Date(Date.UTC(1980, 0, 1 + Math.floor(i / 900))).toISOString().slice(0, 10).replaceAll('-', '')}${String(100 + (i % 900))}`);
+  const idcard = (i: number) => makeIdCard(`119905${new Date(Date.UTC(1980, 0, 1 + Math.floor(i / 900))).toISOString().slice(0, 10).replaceAll('-', '')}${String(100 + (i % 900))}`);
   const addTraining = file.prepare('INSERT INTO trainings (user_id, class_id, process, created_at) VALUES (?, ?, 100, 0)');
   const addEntry = file.prepare('INSERT INTO exam_entries (exam_id, training_id) VALUES (?, ?)');
   file.transaction(() => {

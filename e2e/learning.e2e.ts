@@ -45,13 +45,13 @@ test('the learning tab: signed out, unbound until the account is bound, then the
   await dialog(app).getByRole('button', { name: '确定' }).click();
   await profile.locator('input[name=phone]').fill('13800000002');
   await profile.locator('input[name=name]').fill('李娜');
-  await profile.locator('input[name=idcard]').fill('110105199001011234');
+  await profile.locator('input[name=idcard]').fill('119905199001011232');
   await profile.getByRole('button', { name: '更新', exact: true }).click();
   await expect(dialog(app)).toContainText('请输入正确的身份证号码');
   await dialog(app).getByRole('button', { name: '确定' }).click();
-  await profile.locator('input[name=idcard]').fill('110105199001011232');
+  await profile.locator('input[name=idcard]').fill('119905199001011234');
   await profile.getByRole('button', { name: '更新', exact: true }).click();
-  await expect(profile).toContainText('110105199001011232');
+  await expect(profile).toContainText('119905199001011234');
   await expect(profile.getByRole('button', { name: '更新信息' })).toHaveCount(0);
 
   await app.goBack();

@@ -39,10 +39,10 @@ export async function seedCore(db: Db, ctx: SeedContext): Promise<void> {
   const passwd_hash = demoHash(ctx.password);
   const headimgurl = '/static/user/avatar.png';
   await insertRows(db, 'users', [
-    { id: DEMO.trainee, phone: DEMO_PHONES.trainee, passwd_hash, nickname: '张伟', headimgurl, name: '张伟', idcard: makeIdCard('11010519850312421'), mang: 0, created_at: now - 90 * DAY },
+    { id: DEMO.trainee, phone: DEMO_PHONES.trainee, passwd_hash, nickname: '张伟', headimgurl, name: '张伟', idcard: makeIdCard('11990519850312421'), mang: 0, created_at: now - 90 * DAY },
     { id: DEMO.unbound, phone: DEMO_PHONES.unbound, passwd_hash, nickname: '李娜', headimgurl, name: '', idcard: '', mang: 0, created_at: now - 30 * DAY },
-    { id: DEMO.staff, phone: DEMO_PHONES.staff, passwd_hash, nickname: '王主管', headimgurl, name: '王建国', idcard: makeIdCard('11010819780921351'), mang: 1, created_at: now - 400 * DAY },
-    { id: DEMO.trainee2, phone: DEMO_PHONES.trainee2, passwd_hash, nickname: '陈静', headimgurl, name: '陈静', idcard: makeIdCard('11010219920705862'), mang: 0, created_at: now - 60 * DAY },
+    { id: DEMO.staff, phone: DEMO_PHONES.staff, passwd_hash, nickname: '王主管', headimgurl, name: '王建国', idcard: makeIdCard('11990819780921351'), mang: 1, created_at: now - 400 * DAY },
+    { id: DEMO.trainee2, phone: DEMO_PHONES.trainee2, passwd_hash, nickname: '陈静', headimgurl, name: '陈静', idcard: makeIdCard('11990219920705862'), mang: 0, created_at: now - 60 * DAY },
   ]);
 
   const cityDistricts = ['中心区', '东湖区', '西岭区', '南港区', '北岸区'];

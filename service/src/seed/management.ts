@@ -107,7 +107,7 @@ export async function seedManagement(db: Db, ctx: SeedContext): Promise<void> {
       nickname: s.name,
       headimgurl: '/static/user/avatar.png',
       name: s.name,
-      idcard: makeIdCard(`1101061980010${i + 1}123`),
+      idcard: makeIdCard(`1199061980010${i + 1}123`),
       mang: 1,
       created_at: now - 300 * DAY,
     })),

@@ -81,8 +81,8 @@ const ORDERS: SeededOrder[] = [
     online_check: 1,
     daysAgo: 2,
     trainees: [
-      { name: '王磊', first17: '11010519880312453', sex: 1, peo_type: P.special, mode: 1, fee: 68000, check: 1 },
-      { name: '赵娟', first17: '11010519910726262', sex: 2, peo_type: P.special, mode: 2, fee: 38000, check: 1 },
+      { name: '王磊', first17: '11990519880312453', sex: 1, peo_type: P.special, mode: 1, fee: 68000, check: 1 },
+      { name: '赵娟', first17: '11990519910726262', sex: 2, peo_type: P.special, mode: 2, fee: 38000, check: 1 },
     ],
   },
   {
@@ -94,7 +94,7 @@ const ORDERS: SeededOrder[] = [
     online_check: 1,
     daysAgo: 12,
     transactionId: '4200001234202612110000000001',
-    trainees: [{ name: '孙浩', first17: '11010819870504271', sex: 1, peo_type: P.special, mode: 1, fee: 72000, check: 1 }],
+    trainees: [{ name: '孙浩', first17: '11990819870504271', sex: 1, peo_type: P.special, mode: 1, fee: 72000, check: 1 }],
   },
   {
     id: O.transfer,
@@ -104,7 +104,7 @@ const ORDERS: SeededOrder[] = [
     status: 0,
     online_check: 1,
     daysAgo: 1,
-    trainees: [{ name: '钱坤', first17: '11010219930918113', sex: 1, peo_type: P.special, mode: 1, fee: 68000, check: 1 }],
+    trainees: [{ name: '钱坤', first17: '11990219930918113', sex: 1, peo_type: P.special, mode: 1, fee: 68000, check: 1 }],
   },
   {
     // The hazardous-chemicals category asks every trainee for an education certificate.
@@ -117,10 +117,10 @@ const ORDERS: SeededOrder[] = [
     online_check: 2,
     daysAgo: 3,
     trainees: [
-      { name: '周建华', first17: '11010519750101351', sex: 1, peo_type: P.principal, mode: 1, fee: 52000, check: 1, types_tag: 11 },
+      { name: '周建华', first17: '11990519750101351', sex: 1, peo_type: P.principal, mode: 1, fee: 52000, check: 1, types_tag: 11 },
       {
         name: '吴丽',
-        first17: '11010519860815242',
+        first17: '11990519860815242',
         sex: 2,
         peo_type: P.manager,
         mode: 1,
@@ -140,7 +140,7 @@ const ORDERS: SeededOrder[] = [
     status: 4,
     online_check: 1,
     daysAgo: 20,
-    trainees: [{ name: '郑伟', first17: '11010819800229153', sex: 1, peo_type: P.special, mode: 1, fee: 58000, check: 1 }],
+    trainees: [{ name: '郑伟', first17: '11990819800229153', sex: 1, peo_type: P.special, mode: 1, fee: 58000, check: 1 }],
   },
 ];
 

@@ -32,6 +32,8 @@ export interface Signing {
 export interface Reply {
   status: number | string;
   msg?: string;
+  // Tests read replies loosely; the contract check in `envelope` is what holds their shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data?: any;
   raw: LightMyRequestResponse;
 }

@@ -157,7 +157,7 @@ describe('Users/train_edits_apply', () => {
     const s = await build();
     const { me, refused } = await reviewedOrder(s);
     const before = await submitted(s, refused);
-    const number = makeIdCard('11010519920818402');
+    const number = makeIdCard('11990519920818402');
     const r = await application(me, refused, { name: ' 刘晓洋 ', idcard: number.toLowerCase(), phone: '13900000099', nation: '改过的民族', place: '改过的籍贯' });
     expect(r.status, r.msg).toBe(1);
     expect(await submitted(s, refused)).toMatchObject({ name: '刘晓洋', idcard: number, sex: 2, birthday: '1992-08-18', phone: '13900000099', nation: before?.nation, place: before?.place, online_check: -1 });

@@ -39,15 +39,15 @@ describe('photoRefusal', () => {
 });
 
 describe('readPersonalData', () => {
-  const OLD = makeIdCard('11010519900214351');
-  const OTHER = makeIdCard('11010519870523262');
+  const OLD = makeIdCard('11990519900214351');
+  const OTHER = makeIdCard('11990519870523262');
   const card = { idtype: 0, idcard: OLD, sex: 1, birthday: '1990-02-14' };
   const others = [{ name: '周敏', idcard: OTHER }];
   const read = (sent: Partial<{ name: string; idcard: string; phone: string }>, t: typeof card = card) =>
     readPersonalData({ name: '刘洋', idcard: OLD, phone: '13900000011', ...sent }, t, others, NOW);
 
   it('takes a new identity-card number with the sex and birth date it gives', () => {
-    const number = makeIdCard('11010519920818402');
+    const number = makeIdCard('11990519920818402');
     expect(read({ idcard: ` ${number.toLowerCase()} ` })).toEqual({ ok: true, value: { name: '刘洋', idcard: number, phone: '13900000011', sex: 2, birthday: '1992-08-18' } });
   });
 

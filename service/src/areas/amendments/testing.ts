@@ -10,8 +10,8 @@ import { completeForm, formOf, registrant, type Registrant } from '../registrati
 export const SOCIAL_CLASS = DEMO_REG.classes.heightSocial;
 export const EDUCATION_REASON = '本行业类别须上传学历证书复印件/学历证明';
 
-export const REFUSED_NUMBER = makeIdCard('11010519900214351');
-export const PASSED_NUMBER = makeIdCard('11010519870523262');
+export const REFUSED_NUMBER = makeIdCard('11990519900214351');
+export const PASSED_NUMBER = makeIdCard('11990519870523262');
 
 /** A trainee of the class entered and signed with the documents it asks for, and the education certificate only when told. */
 async function enter(me: Registrant, idcard: string, name: string, education: boolean) {

@@ -6,7 +6,7 @@ import { build, type TestService } from '../../testing/helper';
 import { CLASS, completeForm, formOf, registrant, stored } from '../registration/testing';
 import { NOT_OPEN, UNKNOWN_MODEL } from './models';
 
-const NUMBER = makeIdCard('11010519900214351');
+const NUMBER = makeIdCard('11990519900214351');
 const EDITS = 'Core/edits/model/order_peop_tmp';
 const CHANGE = 'Core/change/model/order_peop_tmp';
 

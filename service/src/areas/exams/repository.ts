@@ -2,8 +2,10 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { refuse } from '../../protocol/envelope';
+import { compiled, item } from './compiled';
 import {
   PAPER_BUILD,
+  PAPER_SIZE,
   PASS_GRADE,
   drawQuestions,
   grade,
@@ -34,11 +36,17 @@ const STATE_COLUMNS = ['id', 'exam_id', 'entry_id', 'user_id', 'started_at', 'la
 
 export type AttemptState = Pick<AttemptRow, (typeof STATE_COLUMNS)[number]>;
 
-/** The attempt named by a post, which must be the caller's own. */
-export async function ownAttempt(db: Db, attemptId: number, uid: number): Promise<AttemptState> {
-  const a = await db.selectFrom('exam_attempts').select(STATE_COLUMNS).where('id', '=', attemptId).executeTakeFirst();
-  if (!a || a.user_id !== uid) refuse('没有找到您的这场考试');
-  return a;
+/** The reads of an attempt that every answer, sheet, frame and hand-in begins with. */
+export function attemptReads() {
+  const byId = compiled((db, v: { id: number }) => db.selectFrom('exam_attempts').select(STATE_COLUMNS).where('id', '=', v.id));
+  return {
+    /** The attempt named by a post, which must be the caller's own. */
+    async own(db: Db, attemptId: number, uid: number): Promise<AttemptState> {
+      const a = await byId.first(db, { id: attemptId });
+      if (!a || a.user_id !== uid) refuse('没有找到您的这场考试');
+      return a;
+    },
+  };
 }
 
 /** The make-up exam that follows a failed sitting of `examId`, with how many make-ups remain with it. */
@@ -67,52 +75,115 @@ function entriesOf(db: Db, uid: number) {
     .where('t.user_id', '=', uid);
 }
 
-/** The trainee's entry to an exam, with the class it belongs to and the candidate panel's lines. */
-function entryOf(db: Db, examId: number, uid: number) {
-  return (
-    db
-      .selectFrom('exam_entries as x')
-      .innerJoin('exams as e', 'e.id', 'x.exam_id')
-      .innerJoin('classes as c', 'c.id', 'e.class_id')
-      .innerJoin('regions as r', 'r.id', 'c.region_id')
-      .innerJoin('categories as g', 'g.id', 'c.category_id')
-      .innerJoin('users as u', (j) => j.on('u.id', '=', uid))
-      .leftJoin('exam_candidates as k', 'k.user_id', 'u.id')
-      .select((eb) => [
-        'x.id as entry_id',
-        'x.training_id',
-        'e.id',
-        'e.opens_at',
-        'e.closes_at',
-        'r.shortname as trict',
-        'c.sorts',
-        'g.name as cat_name',
-        'u.name',
-        'u.idcard',
-        eb.fn.coalesce('k.peo_type', eb.val('')).as('peo_type'),
-        eb.fn.coalesce('k.com_name', eb.val('')).as('com_name'),
-      ])
-      .where('x.exam_id', '=', examId)
-      // Through the trainee's own trainings: the exam's entries are as many as its examinees.
-      .where('x.training_id', 'in', (eb) => eb.selectFrom('trainings').select('id').where('user_id', '=', uid))
-      .orderBy('x.id')
-      // Written into the statement: SQLite sorts for a bound limit as if it could be any size.
-      .limit(sql.lit(1))
-      .executeTakeFirst()
-  );
+/** The statements of a sitting, compiled once per database: they run on every load, answer and hand-in. */
+function sittingStatements() {
+  return {
+    /** The trainee's entry to an exam, with the class it belongs to and the candidate panel's lines. */
+    entry: compiled((db, v: { exam: number; user: number }) =>
+      db
+        .selectFrom('exam_entries as x')
+        .innerJoin('exams as e', 'e.id', 'x.exam_id')
+        .innerJoin('classes as c', 'c.id', 'e.class_id')
+        .innerJoin('regions as r', 'r.id', 'c.region_id')
+        .innerJoin('categories as g', 'g.id', 'c.category_id')
+        .innerJoin('users as u', (j) => j.on('u.id', '=', v.user))
+        .leftJoin('exam_candidates as k', 'k.user_id', 'u.id')
+        .select((eb) => [
+          'x.id as entry_id',
+          'x.training_id',
+          'e.id',
+          'e.opens_at',
+          'e.closes_at',
+          'r.shortname as trict',
+          'c.sorts',
+          'g.name as cat_name',
+          'u.name',
+          'u.idcard',
+          eb.fn.coalesce('k.peo_type', eb.val('')).as('peo_type'),
+          eb.fn.coalesce('k.com_name', eb.val('')).as('com_name'),
+        ])
+        .where('x.exam_id', '=', v.exam)
+        // Through the trainee's own trainings: the exam's entries are as many as its examinees.
+        .where('x.training_id', 'in', (eb) => eb.selectFrom('trainings').select('id').where('user_id', '=', v.user))
+        .orderBy('x.id')
+        // Written into the statement: SQLite sorts for a bound limit as if it could be any size.
+        .limit(sql.lit(1)),
+    ),
+    attempt: compiled((db, v: { exam: number; user: number }) =>
+      db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('exam_id', '=', v.exam).where('user_id', '=', v.user),
+    ),
+    /** Makes the attempt unless one exists already (made at the same moment elsewhere): then no row. */
+    makeAttempt: compiled((db, v: { exam: number; entry: number; user: number; makeup: number; now: number; started: number | null }) =>
+      db
+        .insertInto('exam_attempts')
+        .values({ exam_id: v.exam, entry_id: v.entry, user_id: v.user, makeup: v.makeup, started_at: v.started, created_at: v.now })
+        .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
+        .returning(ATTEMPT_COLUMNS),
+    ),
+    startClock: compiled((db, v: { id: number; now: number }) =>
+      db.updateTable('exam_attempts').set({ started_at: v.now }).where('id', '=', v.id).where('started_at', 'is', null),
+    ),
+    insertPaper: compiled((db, v: { attempt: number; ids: number[] }) =>
+      db.insertInto('attempt_questions').values(Array.from({ length: PAPER_SIZE }, (_, idx) => ({ attempt_id: v.attempt, idx, question_id: item(v.ids, idx) }))),
+    ),
+    paper: compiled((db, v: { attempt: number }) =>
+      db
+        .selectFrom('attempt_questions as p')
+        .innerJoin('questions as q', 'q.id', 'p.question_id')
+        .select(['q.id', 'q.kind'])
+        .where('p.attempt_id', '=', v.attempt)
+        .orderBy('p.idx'),
+    ),
+    choice: compiled((db, v: { attempt: number; question: number; letters: string; now: number }) =>
+      db
+        .updateTable('attempt_questions')
+        .set({ value: v.letters, recorded_at: v.now })
+        .where('attempt_id', '=', v.attempt)
+        .where('question_id', '=', v.question)
+        .returning('idx'),
+    ),
+    lastid: compiled((db, v: { id: number; idx: number }) => db.updateTable('exam_attempts').set({ lastid: v.idx }).where('id', '=', v.id)),
+    sheetValues: compiled((db, v: { attempt: number }) =>
+      db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', v.attempt),
+    ),
+    sheetChange: compiled((db, v: { attempt: number; question: number; value: string; now: number }) =>
+      db
+        .updateTable('attempt_questions')
+        .set({ value: v.value, sheet_value: v.value, recorded_at: v.now })
+        .where('attempt_id', '=', v.attempt)
+        .where('question_id', '=', v.question),
+    ),
+    keepSheet: compiled((db, v: { id: number; logs: string }) => db.updateTable('exam_attempts').set({ logs: v.logs }).where('id', '=', v.id)),
+    graded: compiled((db, v: { attempt: number }) =>
+      db
+        .selectFrom('attempt_questions as p')
+        .innerJoin('questions as q', 'q.id', 'p.question_id')
+        .select(['p.question_id', 'p.sheet_value', 'p.value', 'q.kind', 'q.answer'])
+        .where('p.attempt_id', '=', v.attempt),
+    ),
+    finish: compiled((db, v: { id: number; now: number; logs: string }) =>
+      db.updateTable('exam_attempts').set({ finished_at: v.now, logs: v.logs }).where('id', '=', v.id).where('finished_at', 'is', null),
+    ),
+    finishLate: compiled((db, v: { id: number; now: number }) =>
+      db.updateTable('exam_attempts').set({ finished_at: v.now }).where('id', '=', v.id).where('finished_at', 'is', null),
+    ),
+    result: compiled((db, v: { attempt: number; total: number; auto: number; now: number }) =>
+      db.insertInto('exam_results').values({ attempt_id: v.attempt, grade_total: v.total, auto: v.auto, created_at: v.now }).returning('id'),
+    ),
+  };
 }
 
-export type Entry = NonNullable<Awaited<ReturnType<typeof entryOf>>>;
+type Statements = ReturnType<typeof sittingStatements>;
+export type Entry = NonNullable<Awaited<ReturnType<Statements['entry']['first']>>>;
 
-async function mustEntry(db: Db, examId: number, uid: number): Promise<Entry> {
-  const e = await entryOf(db, examId, uid);
+async function mustEntry(db: Db, st: Statements, examId: number, uid: number): Promise<Entry> {
+  const e = await st.entry.first(db, { exam: examId, user: uid });
   if (!e) refuse('您没有报名本场考试');
   return e;
 }
 
-function attemptOf(db: Db, examId: number, uid: number): Promise<AttemptRow | undefined> {
-  return db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('exam_id', '=', examId).where('user_id', '=', uid).executeTakeFirst();
-}
+const attemptOf = (db: Db, st: Statements, examId: number, uid: number): Promise<AttemptRow | undefined> =>
+  st.attempt.first(db, { exam: examId, user: uid });
 
 /** Refuses a finished attempt with status 2 and its result id, as the briefing expects. */
 async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> {
@@ -122,21 +193,11 @@ async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> 
 }
 
 /** The attempt of an entry, made on first need; the unique (exam, user) pair keeps it to one. */
-async function ensureAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
-  const found = await attemptOf(db, e.id, uid);
+async function ensureAttempt(db: Db, st: Statements, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
+  const found = await attemptOf(db, st, e.id, uid);
   if (found) return found;
-  const made = await makeAttempt(db, e, uid, makeup, now, null);
-  return made ?? (await attemptOf(db, e.id, uid))!;
-}
-
-/** Makes the attempt unless one exists already (made at the same moment elsewhere): then undefined. */
-function makeAttempt(db: Db, e: Entry, uid: number, makeup: number, now: number, startedAt: number | null) {
-  return db
-    .insertInto('exam_attempts')
-    .values({ exam_id: e.id, entry_id: e.entry_id, user_id: uid, makeup, started_at: startedAt, created_at: now })
-    .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
-    .returning(ATTEMPT_COLUMNS)
-    .executeTakeFirst();
+  const made = await st.makeAttempt.first(db, { exam: e.id, entry: e.entry_id, user: uid, makeup, now, started: null });
+  return made ?? (await attemptOf(db, st, e.id, uid))!;
 }
 
 export interface PaperQuestion {
@@ -166,10 +227,13 @@ function questionBank() {
   };
 }
 
-type Bank = ReturnType<typeof questionBank>;
+interface Sitting {
+  st: Statements;
+  bank: ReturnType<typeof questionBank>;
+}
 
 /** Draws the paper of an attempt whose clock has just been started. */
-async function drawPaper(db: Db, bank: Bank, attemptId: number, now: number): Promise<PaperQuestion[]> {
+async function drawPaper(db: Db, { st, bank }: Sitting, attemptId: number, now: number): Promise<PaperQuestion[]> {
   const ids = await bank(db, now);
   const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
@@ -177,10 +241,7 @@ async function drawPaper(db: Db, bank: Bank, attemptId: number, now: number): Pr
     if (pool.length < count) refuse('题库题目不足，暂时无法组卷');
     for (const id of drawQuestions(pool, count, randomInt)) questions.push({ id, kind });
   }
-  await db
-    .insertInto('attempt_questions')
-    .values(questions.map((q, idx) => ({ attempt_id: attemptId, idx, question_id: q.id })))
-    .execute();
+  await st.insertPaper.run(db, { attempt: attemptId, ids: questions.map((q) => q.id) });
   return questions;
 }
 
@@ -191,7 +252,7 @@ async function drawPaper(db: Db, bank: Bank, attemptId: number, now: number): Pr
  */
 async function startSitting(
   db: Db,
-  bank: Bank,
+  s: Sitting,
   e: Entry,
   seen: AttemptRow | undefined,
   uid: number,
@@ -199,7 +260,7 @@ async function startSitting(
   now: number,
 ): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
   const asItIs = async () => {
-    const a = (await attemptOf(db, e.id, uid))!;
+    const a = (await attemptOf(db, s.st, e.id, uid))!;
     await refuseFinished(db, a);
     return a;
   };
@@ -207,26 +268,18 @@ async function startSitting(
   let a = seen;
   if (!a) {
     // Straight to a started attempt: no briefing made one.
-    const made = await makeAttempt(db, e, uid, makeup, now, now);
-    if (made) return { attempt: made, questions: await drawPaper(db, bank, made.id, now) };
+    const made = await s.st.makeAttempt.first(db, { exam: e.id, entry: e.entry_id, user: uid, makeup, now, started: now });
+    if (made) return { attempt: made, questions: await drawPaper(db, s, made.id, now) };
     a = await asItIs();
     if (a.started_at != null) return { attempt: a, questions: null };
   }
-  const started = await db.updateTable('exam_attempts').set({ started_at: now }).where('id', '=', a.id).where('started_at', 'is', null).executeTakeFirst();
-  if (started.numUpdatedRows === 0n) return { attempt: await asItIs(), questions: null };
-  return { attempt: { ...a, started_at: now }, questions: await drawPaper(db, bank, a.id, now) };
+  if ((await s.st.startClock.run(db, { id: a.id, now })) === 0) return { attempt: await asItIs(), questions: null };
+  return { attempt: { ...a, started_at: now }, questions: await drawPaper(db, s, a.id, now) };
 }
 
 /** Writes the letters a sheet changed. */
-async function writeChanges(db: Db, attemptId: number, changes: { id: number; value: string }[], now: number): Promise<void> {
-  for (const c of changes) {
-    await db
-      .updateTable('attempt_questions')
-      .set({ value: c.value, sheet_value: c.value, recorded_at: now })
-      .where('attempt_id', '=', attemptId)
-      .where('question_id', '=', c.id)
-      .execute();
-  }
+async function writeChanges(db: Db, st: Statements, attemptId: number, changes: { id: number; value: string }[], now: number): Promise<void> {
+  for (const c of changes) await st.sheetChange.run(db, { attempt: attemptId, question: c.id, value: c.value, now });
 }
 
 export interface Candidate {
@@ -240,7 +293,9 @@ const candidateOf = ({ name, idcard, peo_type, com_name }: Entry): Candidate => 
 
 /** The exams, their sittings and hand-ins; every method is one unit of work. */
 export function examsRepository(db: Db) {
-  const bank = questionBank();
+  const st = sittingStatements();
+  const sitting: Sitting = { st, bank: questionBank() };
+  const attempts = attemptReads();
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
     list: (uid: number) =>
@@ -270,12 +325,12 @@ export function examsRepository(db: Db) {
     /** Enters the briefing: the attempt is made, and once the sitting has begun each entry is counted. */
     briefing: (examId: number, uid: number, makeup: number, now: number) =>
       db.transaction().execute(async (trx) => {
-        const e = await mustEntry(trx, examId, uid);
-        const found = await attemptOf(trx, e.id, uid);
+        const e = await mustEntry(trx, st, examId, uid);
+        const found = await attemptOf(trx, st, e.id, uid);
         await refuseFinished(trx, found);
         // A sitting already begun must be able to come back through the briefing after the window closes.
         if (found?.started_at == null) mustBeOpen(e, now);
-        const a = await ensureAttempt(trx, e, uid, makeup, now);
+        const a = await ensureAttempt(trx, st, e, uid, makeup, now);
         if (a.started_at != null) await trx.updateTable('exam_attempts').set((eb) => ({ loads: eb('loads', '+', 1) })).where('id', '=', a.id).execute();
         const { loads } = await trx.selectFrom('exam_attempts').select('loads').where('id', '=', a.id).executeTakeFirstOrThrow();
         return { entry: e, loads, candidate: candidateOf(e) };
@@ -283,63 +338,51 @@ export function examsRepository(db: Db) {
 
     /** Whether a signature may be taken for the exam: checked before its file is read. */
     async mustTakeSignature(examId: number, uid: number, now: number): Promise<void> {
-      const e = await mustEntry(db, examId, uid);
-      const found = await attemptOf(db, e.id, uid);
+      const e = await mustEntry(db, st, examId, uid);
+      const found = await attemptOf(db, st, e.id, uid);
       if (found?.finished_at != null) refuse('您已参加过本场考试');
       if (found?.started_at == null && (now < e.opens_at || now >= e.closes_at)) refuse('本场考试不在考试时间内');
     },
 
     saveSignature: (examId: number, uid: number, url: string, now: number) =>
       db.transaction().execute(async (trx) => {
-        const e = await mustEntry(trx, examId, uid);
-        const a = await ensureAttempt(trx, e, uid, 0, now);
+        const e = await mustEntry(trx, st, examId, uid);
+        const a = await ensureAttempt(trx, st, e, uid, 0, now);
         await trx.updateTable('exam_attempts').set({ sign_url: url }).where('id', '=', a.id).execute();
       }),
 
     /** The paper of the trainee's sitting; the first load draws it and starts the clock. */
     async paper(examId: number, uid: number, makeup: number, now: number) {
-      const e = await mustEntry(db, examId, uid);
-      const found = await attemptOf(db, e.id, uid);
+      const e = await mustEntry(db, st, examId, uid);
+      const found = await attemptOf(db, st, e.id, uid);
       await refuseFinished(db, found);
       // Loading a sitting under way writes nothing; only the first load does.
       let { attempt, questions } =
         found?.started_at != null
           ? { attempt: found, questions: null as PaperQuestion[] | null }
-          : await db.transaction().execute((trx) => startSitting(trx, bank, e, found, uid, makeup, now));
-      questions ??= await db
-        .selectFrom('attempt_questions as p')
-        .innerJoin('questions as q', 'q.id', 'p.question_id')
-        .select(['q.id', 'q.kind'])
-        .where('p.attempt_id', '=', attempt.id)
-        .orderBy('p.idx')
-        .execute();
+          : await db.transaction().execute((trx) => startSitting(trx, sitting, e, found, uid, makeup, now));
+      questions ??= await st.paper.all(db, { attempt: attempt.id });
       return { entry: e, attempt, questions, candidate: candidateOf(e) };
     },
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
     recordChoice: (attemptId: number, uid: number, questionId: number, letters: string, now: number) =>
       db.transaction().execute(async (trx) => {
-        const a = await ownAttempt(trx, attemptId, uid);
+        const a = await attempts.own(trx, attemptId, uid);
         mustBeAnswering(a, now);
-        const q = await trx
-          .updateTable('attempt_questions')
-          .set({ value: letters, recorded_at: now })
-          .where('attempt_id', '=', a.id)
-          .where('question_id', '=', questionId)
-          .returning('idx')
-          .executeTakeFirst();
+        const q = await st.choice.first(trx, { attempt: a.id, question: questionId, letters, now });
         if (!q) refuse('该题不在本场试卷中');
-        if (a.lastid !== q.idx) await trx.updateTable('exam_attempts').set({ lastid: q.idx }).where('id', '=', a.id).execute();
+        if (a.lastid !== q.idx) await st.lastid.run(trx, { id: a.id, idx: q.idx });
       }),
 
     recordSheet: (attemptId: number, uid: number, sheet: SheetItem[], now: number) =>
       db.transaction().execute(async (trx) => {
-        const a = await ownAttempt(trx, attemptId, uid);
+        const a = await attempts.own(trx, attemptId, uid);
         mustBeAnswering(a, now);
-        const before = await trx.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', a.id).execute();
-        await writeChanges(trx, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        const before = await st.sheetValues.all(trx, { attempt: a.id });
+        await writeChanges(trx, st, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
         // Kept whole, as the paper's next load gives it back.
-        await trx.updateTable('exam_attempts').set({ logs: JSON.stringify(sheet) }).where('id', '=', a.id).execute();
+        await st.keepSheet.run(trx, { id: a.id, logs: JSON.stringify(sheet) });
       }),
 
     /**
@@ -349,34 +392,20 @@ export function examsRepository(db: Db) {
      */
     handIn: (attemptId: number, uid: number, sheet: SheetItem[], auto: number, now: number) =>
       db.transaction().execute(async (trx) => {
-        const a = await ownAttempt(trx, attemptId, uid);
+        const a = await attempts.own(trx, attemptId, uid);
         if (a.finished_at != null) refuse('本场考试已交卷，请勿重复提交');
         if (a.started_at == null) refuse('考试尚未开始');
-        const rows = await trx
-          .selectFrom('attempt_questions as p')
-          .innerJoin('questions as q', 'q.id', 'p.question_id')
-          .select(['p.question_id', 'p.sheet_value', 'p.value', 'q.kind', 'q.answer'])
-          .where('p.attempt_id', '=', a.id)
-          .execute();
+        const rows = await st.graded.all(trx, { attempt: a.id });
         const late = !inTime(a, now);
         const changes = late ? [] : sheetChanges(sheet, new Map(rows.map((r) => [r.question_id, r.sheet_value])));
-        const claimed = await trx
-          .updateTable('exam_attempts')
-          .set({ finished_at: now, ...(late ? {} : { logs: JSON.stringify(sheet) }) })
-          .where('id', '=', a.id)
-          .where('finished_at', 'is', null)
-          .executeTakeFirst();
-        if (claimed.numUpdatedRows === 0n) refuse('本场考试已交卷，请勿重复提交');
-        await writeChanges(trx, a.id, changes, now);
+        const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs: JSON.stringify(sheet) });
+        if (claimed === 0) refuse('本场考试已交卷，请勿重复提交');
+        await writeChanges(trx, st, a.id, changes, now);
         const changed = new Map(changes.map((c) => [c.id, c.value]));
         const total = grade(rows.map((r) => ({ kind: r.kind, answer: r.answer, value: changed.get(r.question_id) ?? r.value })));
-        const result = await trx
-          .insertInto('exam_results')
-          .values({ attempt_id: a.id, grade_total: total, auto, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const result = await st.result.first(trx, { attempt: a.id, total, auto, now });
         if (total < PASS_GRADE) await openMakeup(trx, a);
-        return result.id;
+        return result!.id;
       }),
   };
 }

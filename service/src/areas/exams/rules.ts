@@ -14,6 +14,7 @@ export const PAPER_BUILD: readonly { kind: 1 | 2 | 3; count: number }[] = [
   { kind: 1, count: 25 },
   { kind: 2, count: 5 },
 ];
+export const PAPER_SIZE = PAPER_BUILD.reduce((n, b) => n + b.count, 0);
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 

@@ -1,14 +1,21 @@
 import type { Db } from '../../db/database';
 import { refuse } from '../../protocol/envelope';
-import { nextMakeup, ownAttempt } from '../exams/repository';
+import { compiled } from '../exams/compiled';
+import { attemptReads, nextMakeup } from '../exams/repository';
 import { PASS_GRADE, inTime } from '../exams/rules';
 
 /** Exam supervision and results; every method is one unit of work. */
 export function exoutRepository(db: Db) {
+  const attempts = attemptReads();
+  // A frame comes every 5 seconds from every examinee.
+  const keepFrame = compiled((trx, v: { attempt: number; url: string; status: number; taken: number | null; now: number }) =>
+    trx.insertInto('exam_snapshots').values({ attempt_id: v.attempt, url: v.url, status: v.status, taken_at: v.taken, created_at: v.now }),
+  );
+  const supervise = compiled((trx, v: { id: number; status: number }) => trx.updateTable('exam_attempts').set({ scope: v.status }).where('id', '=', v.id));
   return {
     /** Whether a snapshot may be taken for the attempt: checked before its file is read. */
     async mustTakeSnapshot(attemptId: number, uid: number, now: number): Promise<void> {
-      const a = await ownAttempt(db, attemptId, uid);
+      const a = await attempts.own(db, attemptId, uid);
       if (a.finished_at != null) refuse('本场考试已结束，不再接收监控画面');
       if (a.started_at == null || !inTime(a, now)) refuse('本场考试不在考试时间内');
     },
@@ -16,8 +23,8 @@ export function exoutRepository(db: Db) {
     /** Keeps a snapshot and its verdict, which is the attempt's supervision state from now on. */
     recordSnapshot: (attemptId: number, url: string, status: number, takenAt: number | null, now: number) =>
       db.transaction().execute(async (trx) => {
-        await trx.insertInto('exam_snapshots').values({ attempt_id: attemptId, url, status, taken_at: takenAt, created_at: now }).execute();
-        await trx.updateTable('exam_attempts').set({ scope: status }).where('id', '=', attemptId).execute();
+        await keepFrame.run(trx, { attempt: attemptId, url, status, taken: takenAt, now });
+        await supervise.run(trx, { id: attemptId, status });
       }),
 
     /** A result of the trainee's, with the class and the make-up open to them after it. */

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { trainingsWithClass } from '../classes';
 
 /** What the home digest reads; every method is one unit of work. */
 export function homeRepository(db: Db) {
@@ -24,42 +25,8 @@ export function homeRepository(db: Db) {
 
     hotCourses: () => db.selectFrom('courses').select('name').where('hot', '>', 0).orderBy('hot', 'desc').orderBy('id').limit(6).execute(),
 
-    /** The user's latest trainings with their class, and the exam of each that is open now (0 when none). */
-    recentTrainings: (uid: number, now: number) =>
-      db
-        .selectFrom('trainings as t')
-        .innerJoin('classes as c', 'c.id', 't.class_id')
-        .innerJoin('regions as r', 'r.id', 'c.region_id')
-        .innerJoin('categories as g', 'g.id', 'c.category_id')
-        .select((eb) => [
-          't.id',
-          't.process',
-          'c.o_nets',
-          'c.is_online',
-          'c.sorts',
-          'c.px_time',
-          'r.shortname as trict',
-          'g.name as cat_name',
-          eb.fn
-            .coalesce(
-              eb
-                .selectFrom('exam_entries as x')
-                .innerJoin('exams as e', 'e.id', 'x.exam_id')
-                .select('e.id')
-                .whereRef('x.training_id', '=', 't.id')
-                .where('e.opens_at', '<=', now)
-                .where('e.closes_at', '>', now)
-                .orderBy('e.opens_at')
-                .limit(1),
-              eb.lit(0),
-            )
-            .as('tests'),
-        ])
-        .where('t.user_id', '=', uid)
-        .orderBy('t.created_at', 'desc')
-        .orderBy('t.id', 'desc')
-        .limit(5)
-        .execute(),
+    /** The user's five latest trainings. */
+    recentTrainings: (uid: number, now: number) => trainingsWithClass(db, uid, now).limit(5).execute(),
 
     /** The user's exams that have not closed yet, soonest first. */
     upcomingExams: (uid: number, now: number) =>

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { trainingsWithClass } from '../classes';
 import {
   checkDue,
   creditKept,
@@ -111,42 +112,10 @@ export function learningRepository(db: Db) {
   return {
     /** The trainee's current (or past) classes, newest first, each with the exam open to it now. */
     enrolments: (uid: number, now: number, past: boolean) =>
-      db
-        .selectFrom('trainings as t')
-        .innerJoin('classes as c', 'c.id', 't.class_id')
-        .innerJoin('regions as r', 'r.id', 'c.region_id')
-        .innerJoin('categories as g', 'g.id', 'c.category_id')
+      trainingsWithClass(db, uid, now)
         .leftJoin('learn_rules as lr', 'lr.class_id', 'c.id')
-        .select((eb) => [
-          't.id',
-          't.process',
-          'c.o_nets',
-          'c.is_online',
-          'c.sorts',
-          'c.px_time',
-          'r.shortname as trict',
-          'g.name as cat_name',
-          eb.fn.coalesce('lr.ticket', eb.lit(0)).as('ticket'),
-          eb.fn.coalesce('lr.exonline', eb.lit(0)).as('exonline'),
-          eb.fn
-            .coalesce(
-              eb
-                .selectFrom('exam_entries as x')
-                .innerJoin('exams as e', 'e.id', 'x.exam_id')
-                .select('e.id')
-                .whereRef('x.training_id', '=', 't.id')
-                .where('e.opens_at', '<=', now)
-                .where('e.closes_at', '>', now)
-                .orderBy('e.opens_at')
-                .limit(1),
-              eb.lit(0),
-            )
-            .as('tests'),
-        ])
-        .where('t.user_id', '=', uid)
+        .select((eb) => [eb.fn.coalesce('lr.ticket', eb.lit(0)).as('ticket'), eb.fn.coalesce('lr.exonline', eb.lit(0)).as('exonline')])
         .where('t.id', past ? 'in' : 'not in', (eb) => eb.selectFrom('past_trainings').select('training_id'))
-        .orderBy('t.created_at', 'desc')
-        .orderBy('t.id', 'desc')
         .execute(),
 
     training,

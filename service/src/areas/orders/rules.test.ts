@@ -80,7 +80,7 @@ describe("the head teacher's review of a trainee", () => {
     ...blankPhotos(),
     name: '刘洋',
     idtype: 0,
-    idcard: makeIdCard('11010519900214351'),
+    idcard: makeIdCard('11990519900214351'),
     r_c_mian: stored(1),
     r_c_back: stored(2),
     r_head: stored(3),

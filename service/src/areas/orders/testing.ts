@@ -7,7 +7,7 @@ import { NOTIFY_PATH } from './notify';
 
 /** What the service tests of orders share. */
 
-export const ID_NUMBERS = [makeIdCard('11010519900214351'), makeIdCard('11010819950630262'), makeIdCard('11010219880101113')];
+export const ID_NUMBERS = [makeIdCard('11990519900214351'), makeIdCard('11990819950630262'), makeIdCard('11990219880101113')];
 
 /** A registration of the demo's class entered with `count` trainees and submitted; gives the order id. */
 export async function submitted(s: TestService, { count = 1, paytype = 0, me }: { count?: number; paytype?: number; me?: Registrant } = {}) {

@@ -8,8 +8,8 @@ import { PHOTO_TOO_LARGE } from './routes';
 import { isCreditCode } from './rules';
 import { CLASS, completeForm, enterTrainee, formOf, picture, registrant, storedFiles } from './testing';
 
-const NUMBER_A = makeIdCard('11010519900214351');
-const NUMBER_B = makeIdCard('11010819950630262');
+const NUMBER_A = makeIdCard('11990519900214351');
+const NUMBER_B = makeIdCard('11990819950630262');
 
 const countOf = async (s: TestService, table: 'registrations' | 'registration_trainees') =>
   Number((await s.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
@@ -163,7 +163,7 @@ describe('the trainees of a registration', () => {
     const me = await registrant(s);
     const a = await enterTrainee(me, NUMBER_A, '刘洋');
     const b = await enterTrainee(me, NUMBER_B, '周敏');
-    const c = await enterTrainee(me, makeIdCard('11010519850312421'), '张伟');
+    const c = await enterTrainee(me, makeIdCard('11990519850312421'), '张伟');
     const listed = async () => (await me.post('Index/apply_peop_tmp', { tid: CLASS })).data.map((t: { id: number }) => t.id);
     const refused = await me.post('Index/apply_peop_del', { ids: `${a},${DEMO_REG.trainees.finished}` });
     expect(refused.msg).toBe('要删除的学员不存在或已提交，请刷新后重试');

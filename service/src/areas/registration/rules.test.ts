@@ -16,7 +16,7 @@ import {
 } from './rules';
 
 const NOW = Date.UTC(2026, 11, 23, 2);
-const MALE = makeIdCard('11010519900214351');
+const MALE = makeIdCard('11990519900214351');
 
 describe('unified social credit codes', () => {
   it('gives the check character of the standard example', () => {

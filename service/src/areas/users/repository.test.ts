@@ -4,8 +4,8 @@ import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { makeIdCard } from '../../seed/idcard';
 import { usersRepository } from './repository';
 
-const FRESH_ID = makeIdCard('11010519900101123');
-const OTHER_ID = makeIdCard('11010519910202234');
+const FRESH_ID = makeIdCard('11990519900101123');
+const OTHER_ID = makeIdCard('11990519910202234');
 
 // Called side by side, the two units of work interleave at every query: a read-then-write would let both win.
 describe('bindIdentity side by side', () => {

@@ -3,8 +3,8 @@ import { build, type TestService } from '../../testing/helper';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { makeIdCard } from '../../seed/idcard';
 
-const FRESH_ID = makeIdCard('11010519900101123');
-const OTHER_ID = makeIdCard('11010519910202234');
+const FRESH_ID = makeIdCard('11990519900101123');
+const OTHER_ID = makeIdCard('11990519910202234');
 
 /** Another account that has not bound its identity yet, signed in; its password is the demo's. */
 async function unboundAccount(s: TestService, phone: string) {
@@ -53,7 +53,7 @@ describe('Users/profile_user', () => {
     ['another account’s phone', { phone: DEMO_PHONES.trainee, name: '李娜', idcard: FRESH_ID }, '该手机号码已被其他账户使用'],
     ['a name of digits', { phone: DEMO_PHONES.unbound, name: '123', idcard: FRESH_ID }, '请输入正确的姓名'],
     ['a wrong check digit', { phone: DEMO_PHONES.unbound, name: '李娜', idcard: `${FRESH_ID.slice(0, 17)}${FRESH_ID[17] === '1' ? '2' : '1'}` }, '请输入正确的身份证号码'],
-    ['another account’s number', { phone: DEMO_PHONES.unbound, name: '李娜', idcard: makeIdCard('11010519850312421') }, '该身份证号码已绑定其他账户'],
+    ['another account’s number', { phone: DEMO_PHONES.unbound, name: '李娜', idcard: makeIdCard('11990519850312421') }, '该身份证号码已绑定其他账户'],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const s = await build();
     const me = await s.signIn(DEMO_PHONES.unbound);

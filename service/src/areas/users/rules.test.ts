@@ -3,22 +3,22 @@ import { makeIdCard } from '../../seed/idcard';
 import { classNumber, validIdCard, validName } from './rules';
 
 describe('validIdCard', () => {
-  const good = makeIdCard('11010519900101123');
+  const good = makeIdCard('11990519900101123');
   const wrongCheck = `${good.slice(0, 17)}${good[17] === '1' ? '2' : '1'}`;
   it.each([
     ['a valid number', good, true],
     ['a wrong check character', wrongCheck, false],
     ['a lower-case x (callers upper-case first)', `${'1'.repeat(17)}x`, false],
     ['17 characters', good.slice(0, 17), false],
-    ['30 February', makeIdCard('11010519900230123'), false],
-    ['a birth year before 1900', makeIdCard('11010518991231123'), false],
+    ['30 February', makeIdCard('11990519900230123'), false],
+    ['a birth year before 1900', makeIdCard('11990518991231123'), false],
   ])('%s', (_case, s, valid) => {
     expect(validIdCard(s), _case).toBe(valid);
   });
 
   it('accepts an X check character where the digits call for one', () => {
     // Search a few serial numbers for one whose check character is X.
-    const withX = Array.from({ length: 40 }, (_, i) => makeIdCard(`110105199001011${String(i).padStart(2, '0')}`)).find((s) => s.endsWith('X'));
+    const withX = Array.from({ length: 40 }, (_, i) => makeIdCard(`119905199001011${String(i).padStart(2, '0')}`)).find((s) => s.endsWith('X'));
     expect(withX).toBeDefined();
     expect(validIdCard(withX as string)).toBe(true);
   });
