@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { NotNull } from 'kysely';
-import { test, expect, screen, dialog, openAt, signIn, type Service } from './fixtures';
+import { test, expect, screen, dialog, drawSignature, openAt, signIn, type Service } from './fixtures';
 
 const LIST = 'pages/index/Exams/Exams';
 const BRIEFING = 'pages/exams/doex/doex';
@@ -33,12 +33,7 @@ async function throughBriefing(page: Page) {
   await expect(b.getByRole('heading', { name: '考试须知' })).toBeVisible();
   await b.getByRole('button', { name: '以上信息我已知晓点击开始考试' }).click();
   await expect(b.getByText('请在下方签名：')).toBeVisible();
-  const pad = b.locator('canvas');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 80);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 80 + (i % 2) * 40);
-  await page.mouse.up();
+  await drawSignature(b.locator('canvas'));
   await b.getByRole('button', { name: '确定签名' }).click();
   await expect(screen(page, EXAM).getByText(/^第\d+题：/)).toBeVisible();
 }
@@ -99,12 +94,7 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await expect(b.getByText('请在下方签名：')).toBeVisible();
   await b.getByRole('button', { name: '重签' }).click();
   await shot(app, 'briefing-sign');
-  const pad = b.locator('canvas');
-  const box = (await pad.boundingBox())!;
-  await app.mouse.move(box.x + 30, box.y + 60);
-  await app.mouse.down();
-  await app.mouse.move(box.x + 200, box.y + 160, { steps: 8 });
-  await app.mouse.up();
+  await drawSignature(b.locator('canvas'));
   await b.getByRole('button', { name: '确定签名' }).click();
 
   const exam = screen(app, EXAM);

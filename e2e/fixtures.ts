@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../service/src/server';
 import { demoSettings, E2E_APP_DIR } from '../scripts/settings';
@@ -12,13 +12,30 @@ export interface Service {
   password: string;
 }
 
+/** The service's clock: the real time, unless a test moves it on. */
+export interface Clock {
+  now(): number;
+  /** Moves the service's clock on, as if that much time had passed. */
+  later(ms: number): void;
+}
+
+interface Options {
+  /** How long the staff stand-ins wait before they act on an order; `test.use` sets it. */
+  reviewDelayMs: number;
+}
+
 const settings = demoSettings();
 const appDir = E2E_APP_DIR;
 
 /** Each test: a freshly started reference service with the seeded demo, on its own port. */
-export const test = base.extend<{ service: Service; app: Page }>({
+export const test = base.extend<Options & { clock: Clock; service: Service; app: Page }>({
+  reviewDelayMs: [0, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
-  service: async ({}, use) => {
+  clock: async ({}, use) => {
+    let offset = 0;
+    await use({ now: () => Date.now() + offset, later: (ms) => void (offset += ms) });
+  },
+  service: async ({ clock, reviewDelayMs }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     const app = await buildServer({
       db: join(dir, 'tolvane.db'),
@@ -30,6 +47,8 @@ export const test = base.extend<{ service: Service; app: Page }>({
       simulators: true,
       demoPassword: settings.TOLVANE_DEMO_PASSWORD,
       providerName: settings.TOLVANE_PROVIDER_NAME,
+      now: clock.now,
+      reviewDelayMs,
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: `${url}/`, app, password: settings.TOLVANE_DEMO_PASSWORD });
@@ -76,4 +95,15 @@ export async function signIn(page: Page, service: Service, phone = '13800000001'
   await s.getByRole('checkbox').click();
   await s.getByRole('button', { name: '登录' }).click();
   await expect(screen(page, 'pages/index/index')).toBeVisible();
+}
+
+/** Draws a stroke on a signature pad, as a finger would. */
+export async function drawSignature(pad: Locator) {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad on screen');
+  const mouse = pad.page().mouse;
+  await mouse.move(box.x + 40, box.y + 60);
+  await mouse.down();
+  for (let i = 1; i <= 8; i++) await mouse.move(box.x + 40 + i * 22, box.y + 60 + (i % 2) * 40);
+  await mouse.up();
 }

@@ -1,5 +1,4 @@
-import { test, expect, screen, dialog, openAt, signIn, type Service } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, screen, dialog, drawSignature, openAt, signIn, type Service } from './fixtures';
 
 const LEARN = 'pages/learn/learn';
 const INFOS = 'pages/learn/infos/infos';
@@ -15,15 +14,6 @@ async function furthest(service: Service, training: number, lesson: number): Pro
 
 async function processOf(service: Service, training: number): Promise<number> {
   return (await service.app.db.selectFrom('trainings').select('process').where('id', '=', training).executeTakeFirstOrThrow()).process;
-}
-
-async function drawSignature(page: Page) {
-  const box = await page.locator('canvas.signature-pad').boundingBox();
-  if (!box) throw new Error('no pad');
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 18, box.y + 60 + (i % 3) * 25);
-  await page.mouse.up();
 }
 
 test('the learning tab: signed out, unbound until the account is bound, then the class list', async ({ app, service }) => {
@@ -124,7 +114,7 @@ test('a signature is demanded before the day’s first lesson and given on the p
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(dialog(app)).toContainText('请在签字框中签名');
   await dialog(app).getByRole('button', { name: '确定' }).click();
-  await drawSignature(app);
+  await drawSignature(app.locator('canvas.signature-pad'));
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toHaveCount(0);
   await expect(s.locator('#myVideo')).toBeVisible();

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { buildServer } from '../service/src/server';
-import { demoSettings, E2E_APP_DIR } from '../scripts/settings';
-import { test as base, expect, screen, dialog, signIn, type Service } from './fixtures';
+import { test, expect, screen, dialog, drawSignature, signIn, type Service } from './fixtures';
 
 const USERS = 'pages/users/users';
 const REGISTRATIONS = 'pages/users/orderes/orderes';
@@ -24,44 +19,10 @@ const AMENDMENT = 'pages/users/InfoOfReg/InfoOfReg';
 const REVIEW_DELAY_MS = 60_000;
 const picture = fileURLToPath(new URL('./fixtures/idcards/back.jpg', import.meta.url));
 
-interface Clock {
-  now(): number;
-  /** Moves the service's clock on, as if that much time had passed. */
-  later(ms: number): void;
-}
-
 // The demo's order of 张伟 whose second trainee the head teacher refused.
 const REFUSED_ORDER = 4;
 
-/** The reference service with the review delay on and a clock the test moves. */
-const test = base.extend<{ clock: Clock }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
-  clock: async ({}, use) => {
-    let offset = 0;
-    await use({ now: () => Date.now() + offset, later: (ms) => void (offset += ms) });
-  },
-  service: async ({ clock }, use) => {
-    const settings = demoSettings();
-    const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
-    const app = await buildServer({
-      db: join(dir, 'tolvane.db'),
-      files: join(dir, 'files'),
-      appDir: E2E_APP_DIR,
-      signKey: settings.TOLVANE_SIGN_KEY,
-      serviceSecret: settings.TOLVANE_SERVICE_SECRET,
-      seed: true,
-      simulators: true,
-      demoPassword: settings.TOLVANE_DEMO_PASSWORD,
-      providerName: settings.TOLVANE_PROVIDER_NAME,
-      now: clock.now,
-      reviewDelayMs: REVIEW_DELAY_MS,
-    });
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ url: `${url}/`, app, password: settings.TOLVANE_DEMO_PASSWORD });
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
+test.use({ reviewDelayMs: REVIEW_DELAY_MS });
 
 async function closeDialog(page: Page, text: string | RegExp) {
   await expect(dialog(page)).toContainText(text);
@@ -121,12 +82,7 @@ async function resumeToConfirmation(page: Page, service: Service) {
   const preview = screen(page, PREVIEW);
   await expect(preview.locator('.row').first()).toContainText('刘洋');
   await preview.getByRole('button', { name: '下一步' }).click();
-  const pad = preview.locator('[data-test=sign-panel] canvas');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 50);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 220, box.y + 120, { steps: 10 });
-  await page.mouse.up();
+  await drawSignature(preview.locator('[data-test=sign-panel] canvas'));
   await preview.getByRole('button', { name: '确认' }).click();
 
   // Back on the list, four screens down.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noticePdf } from './notices';
+import { expectWellFormedPdf, pdfLines } from './testing';
 
 const CLASS = {
   o_name: '低压电工作业培训班',
@@ -14,18 +15,10 @@ const CLASS = {
   notice: '一、培训对象\n特种作业人员。',
 };
 
-/** Every object where the cross-reference table says it begins, and the table where the trailer says. */
-function expectWellFormed(pdf: string) {
-  const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-  offsets.forEach((at, i) => expect(pdf.slice(at, at + 12)).toMatch(new RegExp(`^${i + 1} 0 obj\\n`)));
-  expect(Number(/startxref\n(\d+)/.exec(pdf)?.[1])).toBe(pdf.indexOf('xref\n'));
-  for (const m of pdf.matchAll(/<< \/Length (\d+) >>\nstream\n/g)) expect(pdf.indexOf('\nendstream', m.index + m[0].length)).toBe(m.index + m[0].length + Number(m[1]));
-}
-
 describe('noticePdf', () => {
   it('sets the notice in the reader\'s own Chinese font, as UCS-2 codes', () => {
     const pdf = noticePdf(CLASS).toString('latin1');
-    expectWellFormed(pdf);
+    expectWellFormedPdf(pdf);
     expect(pdf).toContain('/BaseFont /STSong-Light /Encoding /UniGB-UCS2-H');
     // The heading "一、培训对象", code by code.
     expect(pdf).toContain('<4e00300157f98bad5bf98c61> Tj');
@@ -33,10 +26,10 @@ describe('noticePdf', () => {
 
   it('breaks a long notice into lines within the margins and onto further pages', () => {
     const pdf = noticePdf({ ...CLASS, notice: `${'很长的内容。'.repeat(300)}\nLatin text 123` }).toString('latin1');
-    expectWellFormed(pdf);
+    expectWellFormedPdf(pdf);
     expect(pdf).toMatch(/\/Count 2 >>/);
     // At 12 points a line holds 40 Chinese characters in the 483 points between the margins.
-    const widest = Math.max(...[...pdf.matchAll(/ 12 Tf \S+ \S+ Td <([0-9a-f]+)> Tj/g)].map((m) => m[1].length / 4));
+    const widest = Math.max(...pdfLines(pdf, 12).map((l) => l.length / 4));
     expect(widest).toBe(40);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../protocol/envelope';
 import { formRoute } from '../../protocol/route';
+import { sendPdf } from '../../site/pdf';
 import { localTime } from '../practice/rules';
 import { textPdf } from './pdf';
 import { noticesRepository } from './repository';
@@ -10,13 +11,6 @@ import { CARD_NOTICE, EXAM_NOTICE, MESSAGE_KINDS, examRunning, htmlParagraphs } 
 export const PLAN_FILES = '/Pushs/Plan/';
 
 const NOTICE_FILE = 'Index/infos_file/id/';
-
-function sendPdf(reply: FastifyReply, pdf: Buffer, asciiName: string, name: string) {
-  return reply
-    .type('application/pdf')
-    .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(name)}`)
-    .send(pdf);
-}
 
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 

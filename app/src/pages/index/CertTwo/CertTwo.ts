@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
 import { categoryFilter } from '../../../components/category-column';
+import { picturePreview } from '../../../components/certificate-card';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 import { requestForm } from './requestForm';
@@ -45,11 +46,6 @@ export default defineScreen((ctx) => {
       state.claIndex = index;
       load();
     },
-    preview(url: string) {
-      state.preview = url;
-    },
-    closePreview() {
-      state.preview = '';
-    },
+    ...picturePreview(state),
   };
 });

@@ -1,22 +1,13 @@
 import { reactive } from 'vue';
 import type { Category, GradeRecord } from '../../../../../contract/records';
 import { categoryFilter } from '../../../components/category-column';
+import { gradeTitle, passed } from '../../../components/grade-card';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
-
-/** The pass line, judged here: the service sends only the total. */
-export function passed(g: Pick<GradeRecord, 'grade_total'>): boolean {
-  return Number(g.grade_total) > 79;
-}
 
 /** The trainee's own grades say "不合格" for a fail, where the public lookup says "未合格". */
 export function resultText(g: Pick<GradeRecord, 'grade_total'>): string {
   return passed(g) ? '合格' : '不合格';
-}
-
-/** The class a grade belongs to, as its card's title: district, intake and category run together. */
-export function gradeTitle(g: Pick<GradeRecord, 'train'>): string {
-  return `${g.train?.trict ?? ''}${g.train?.sorts ?? ''}${g.train?.cats ?? ''}`;
 }
 
 /** The signed-in trainee's grades, by category; fresh each time the screen is shown. */

@@ -1,17 +1,10 @@
 import { reactive } from 'vue';
 import type { Category, CertificateRecord } from '../../../../../../contract/records';
 import { categoryFilter } from '../../../../components/category-column';
+import { picturePreview } from '../../../../components/certificate-card';
+import { queryText } from '../../../../components/lookup-form';
 import type { Query } from '../../../../core/query';
 import { defineScreen } from '../../../../core/screen';
-
-/** A query value as the form encoded it; a hand-typed address may hold it unencoded. */
-function queryText(v: string | undefined): string {
-  try {
-    return decodeURIComponent(v ?? '');
-  } catch {
-    return v ?? '';
-  }
-}
 
 /** The public certificate lookup's results, by category. No user id is sent: the form's data alone decides. */
 export default defineScreen((ctx) => {
@@ -52,11 +45,6 @@ export default defineScreen((ctx) => {
       state.claIndex = index;
       load();
     },
-    preview(url: string) {
-      state.preview = url;
-    },
-    closePreview() {
-      state.preview = '';
-    },
+    ...picturePreview(state),
   };
 });

@@ -1,31 +1,14 @@
 import { reactive } from 'vue';
 import type { Category, GradeRecord } from '../../../../../../contract/records';
 import { categoryFilter } from '../../../../components/category-column';
+import { gradeTitle, passed } from '../../../../components/grade-card';
+import { queryText } from '../../../../components/lookup-form';
 import type { Query } from '../../../../core/query';
 import { defineScreen } from '../../../../core/screen';
-
-/** A query value as the form encoded it; a hand-typed address may hold it unencoded. */
-function queryText(v: string | undefined): string {
-  try {
-    return decodeURIComponent(v ?? '');
-  } catch {
-    return v ?? '';
-  }
-}
-
-/** The pass line, judged here: the service sends only the total. */
-export function passed(g: Pick<GradeRecord, 'grade_total'>): boolean {
-  return Number(g.grade_total) > 79;
-}
 
 /** This lookup's word for a fail is "未合格". */
 export function resultText(g: Pick<GradeRecord, 'grade_total'>): string {
   return passed(g) ? '合格' : '未合格';
-}
-
-/** The class a grade belongs to, as its card's title: district, intake and category run together. */
-export function gradeTitle(g: Pick<GradeRecord, 'train'>): string {
-  return `${g.train?.trict ?? ''}${g.train?.sorts ?? ''}${g.train?.cats ?? ''}`;
 }
 
 /** The public grade lookup's results, by category. No user id is sent: the form's data alone decides. */

@@ -1,0 +1,2 @@
+export { default as GradeCard } from './GradeCard.vue';
+export { gradeTitle, passed } from './grade';

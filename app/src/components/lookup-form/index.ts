@@ -1,0 +1,2 @@
+export { default as LookupForm } from './LookupForm.vue';
+export { lookupForm, queryText } from './lookup';
