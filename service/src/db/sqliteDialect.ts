@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -53,17 +55,74 @@ class StatementConnection implements DatabaseConnection {
   }
 }
 
+// Checkpoints copy the write-ahead log back into the database file. SQLite runs them in the
+// connection whose commit crosses a thousand pages, which on this thread stalled every request for
+// 15-25 ms several times a second under an exam's load. A connection of a thread of its own runs
+// them instead, passively (never waiting on, or holding up, a writer or a reader).
+const CHECKPOINT_EVERY_MS = 250;
+const AUTO_CHECKPOINT_PAGES = 1000;
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  process.exit(0);
+});
+`;
+
+interface Checkpointer {
+  stop(): Promise<void>;
+}
+
+/** Takes the checkpoints of a file database in WAL mode off this thread; none for other databases. */
+function startCheckpointer(sqlite: Database.Database): Checkpointer | null {
+  if (sqlite.memory || String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file: sqlite.name, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  sqlite.pragma('wal_autocheckpoint = 0');
+  let stopping = false;
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  // Should the thread fail, this connection checkpoints for itself again rather than let the log
+  // grow: nothing is lost but the speed, so its error is not the service's.
+  void exited.then(() => {
+    if (!stopping && sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+  });
+  worker.on('error', () => {});
+  // It never keeps the service alive by itself.
+  worker.unref();
+  return {
+    async stop() {
+      stopping = true;
+      // Held until it has closed, however little else is left running; cut short if it hangs.
+      worker.ref();
+      worker.postMessage('stop');
+      const cut = setTimeout(() => void worker.terminate(), 2000);
+      await exited;
+      clearTimeout(cut);
+    },
+  };
+}
+
 /** One connection, handed out one unit of work at a time. */
 class StatementDriver implements Driver {
   private readonly connection: StatementConnection;
   private queue: Promise<void> = Promise.resolve();
   private release: (() => void) | null = null;
+  private checkpointer: Checkpointer | null = null;
 
   constructor(private readonly sqlite: Database.Database) {
     this.connection = new StatementConnection(sqlite);
   }
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    this.checkpointer = startCheckpointer(this.sqlite);
+  }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     const previous = this.queue;
@@ -93,7 +152,10 @@ class StatementDriver implements Driver {
     if (this.sqlite.inTransaction) await c.executeQuery(CompiledQuery.raw('ROLLBACK'));
   }
 
+  // The checkpointer's connection closes first, so that this one, the last, folds the log back in.
   async destroy(): Promise<void> {
+    await this.checkpointer?.stop();
+    this.checkpointer = null;
     if (this.sqlite.open) this.sqlite.close();
   }
 }

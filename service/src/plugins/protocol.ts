@@ -35,17 +35,18 @@ export default fp<{ signKey: string }>(
 
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 } });
 
-    // No reply is read as anything but the type it says, whoever made it.
-    app.addHook('onSend', async (_req, reply, payload) => {
+    // No reply is read as anything but the type it says, whoever made it. (The hooks of every
+    // request take a callback rather than return a promise: one microtask fewer each.)
+    app.addHook('onSend', (_req, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      return payload;
+      done(null, payload);
     });
 
     // One line per refusal, thrown or returned, so that what users are told can be followed.
     const causes = new WeakMap<FastifyRequest, string>();
     // A fault has its own line already.
     const faulted = new WeakSet<FastifyRequest>();
-    app.addHook('preSerialization', async (req, _reply, payload) => {
+    app.addHook('preSerialization', (req, _reply, payload, done) => {
       const env = payload as { status?: unknown; msg?: unknown } | null;
       if (env && typeof env === 'object' && 'status' in env && !faulted.has(req)) {
         const status = num(env.status);
@@ -53,13 +54,13 @@ export default fp<{ signKey: string }>(
           req.log.info({ path: pathOf(req), reason: env.msg, cause: causes.get(req) }, 'refused');
         }
       }
-      return payload;
+      done(null, payload);
     });
 
-    app.addHook('preValidation', async (req) => {
-      if (!req.routeOptions.config.signed) return;
+    app.addHook('preValidation', (req, _reply, done) => {
+      if (!req.routeOptions.config.signed) return done();
       const verdict = checkSignature((req.body ?? {}) as Record<string, unknown>, opts.signKey, app.now());
-      if (!verdict.ok) throw new Refusal(verdict.msg);
+      done(verdict.ok ? undefined : new Refusal(verdict.msg));
     });
 
     app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {

@@ -73,14 +73,21 @@ export default fp<SessionOptions>(
     // Token -> what the database said of it, and when; found sessions only.
     const recent = new Map<string, { userId: number; lastSeen: number; readAt: number }>();
 
+    /** The user of a session read a moment ago and still good, without the database; else undefined. */
+    function recentUser(token: string, now: number): number | undefined {
+      const known = recent.get(token);
+      if (!known) return undefined;
+      // Expiry and the daily keep-alive below are judged on every request, cached or not.
+      if (known.readAt <= now && now - known.readAt < SESSION_CACHE_MS && known.lastSeen >= now - ttl && known.lastSeen >= now - DAY_MS) return known.userId;
+      recent.delete(token);
+      return undefined;
+    }
+
     async function userOfToken(token: string | undefined): Promise<number> {
       if (!token) return 0;
       const now = app.now();
-      const known = recent.get(token);
-      // Expiry and the daily keep-alive below are judged on every request, cached or not.
-      const fresh = known && known.readAt <= now && now - known.readAt < SESSION_CACHE_MS;
-      if (fresh && known.lastSeen >= now - ttl && known.lastSeen >= now - DAY_MS) return known.userId;
-      if (known) recent.delete(token);
+      const cached = recentUser(token, now);
+      if (cached !== undefined) return cached;
       const h = hash(token);
       const row = await db.selectFrom('sessions').select(['user_id', 'last_seen']).where('token_hash', '=', h).executeTakeFirst();
       if (!row || row.last_seen < now - ttl) return 0;
@@ -101,10 +108,19 @@ export default fp<SessionOptions>(
       return this.sessionUserId;
     });
 
-    // Paths open to everyone skip the session read altogether.
-    app.addHook('preHandler', async (req) => {
-      if (req.routeOptions.config.access === 'none') return;
-      req.sessionUserId = await userOfToken(req.cookies[SESSION_COOKIE]);
+    // Paths open to everyone skip the session read altogether; a session read a moment ago needs no wait.
+    app.addHook('preHandler', (req, _reply, done) => {
+      const token = req.cookies[SESSION_COOKIE];
+      if (req.routeOptions.config.access === 'none' || !token) return done();
+      const cached = recentUser(token, app.now());
+      if (cached !== undefined) {
+        req.sessionUserId = cached;
+        return done();
+      }
+      userOfToken(token).then((id) => {
+        req.sessionUserId = id;
+        done();
+      }, done);
     });
 
     app.decorate('signInAs', async (reply: FastifyReply, userId: number) => {

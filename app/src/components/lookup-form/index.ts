@@ -1,2 +1,2 @@
 export { default as LookupForm } from './LookupForm.vue';
-export { lookupForm, queryText } from './lookup';
+export { lookupForm, openResults, queryText } from './lookup';

@@ -17,6 +17,16 @@ describe('photo tile', () => {
     expect(w.text()).toContain('上传身份证正面');
   });
 
+  it.each([
+    ['a stored placeholder path', PLACEHOLDER],
+    ['an empty value', ''],
+  ])('without a placeholder, shows %s as it is and never the camera mark', (_case, src) => {
+    const w = mount(PhotoTile, { props: { src, caption: '身份证正面' } });
+    expect(w.get('.picture').attributes('src')).toBe(src);
+    expect(w.find('.mark').exists()).toBe(false);
+    expect(w.classes()).not.toContain('empty');
+  });
+
   it('a tap asks for a picture; a disabled tile does not', async () => {
     const w = mount(PhotoTile, { props: { src: '', placeholder: PLACEHOLDER } });
     await w.get('button').trigger('click');

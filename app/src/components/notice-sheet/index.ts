@@ -1,0 +1,1 @@
+export { default as NoticeSheet } from './NoticeSheet.vue';
