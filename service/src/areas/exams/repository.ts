@@ -357,11 +357,12 @@ export function examsRepository(db: Db) {
       const found = await attemptOf(db, st, e.id, uid);
       await refuseFinished(db, found);
       // Loading a sitting under way writes nothing; only the first load does.
-      let { attempt, questions } =
+      const begun =
         found?.started_at != null
-          ? { attempt: found, questions: null as PaperQuestion[] | null }
+          ? { attempt: found, questions: null }
           : await db.transaction().execute((trx) => startSitting(trx, sitting, e, found, uid, makeup, now));
-      questions ??= await st.paper.all(db, { attempt: attempt.id });
+      const { attempt } = begun;
+      const questions = begun.questions ?? (await st.paper.all(db, { attempt: attempt.id }));
       return { entry: e, attempt, questions, candidate: candidateOf(e) };
     },
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Category, TrainingClass } from '../../../../../contract/records';
 import { STORE_KEYS } from '../../../../../contract/storeKeys';
 import { defineScreen } from '../../../core/screen';
+import { categoryFilter } from '../../../components/category-column';
 
 /** The class list of a registration: classes by training category, in the region chosen on the home tab. */
 export default defineScreen((ctx) => {
@@ -14,8 +15,8 @@ export default defineScreen((ctx) => {
   });
 
   function load(): void {
-    const chosen = state.claIndex < 0 ? undefined : state.classes[state.claIndex];
-    ctx.service._post('Index/index', { type: chosen?.id ?? 0, label: ctx.store.get(STORE_KEYS.region) }, (env) => {
+    const type = categoryFilter({ claIndex: state.claIndex, cat: state.classes }, 0);
+    ctx.service._post('Index/index', { type, label: ctx.store.get(STORE_KEYS.region) }, (env) => {
       state.classes = env.data?.cats ?? [];
       state.list = env.data?.list ?? [];
     });

@@ -1,0 +1,1 @@
+export { default as PhotoSections } from './PhotoSections.vue';
