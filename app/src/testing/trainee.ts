@@ -1,37 +1,13 @@
 import type { Data } from '../../../contract/paths';
 import { TRAINEE_PHOTO_PLACEHOLDERS } from '../../../contract/placeholders';
 import type { TraineeRecord, TrainingClass } from '../../../contract/records';
+import { blankTrainee } from '../pages/index/InfOfRegThr/InfOfRegThr';
 
 type Load = Data<'Index/apply_peop_add'>;
 
 /** A trainee being entered, as the service delivers it: no picture stored yet, nothing chosen. */
 export function traineeRecord(over: Partial<TraineeRecord> = {}): TraineeRecord {
-  return {
-    id: 31,
-    name: '',
-    idtype: 0,
-    idcard: '',
-    sex: 0,
-    nation: '',
-    place: '',
-    peo_type_id: 0,
-    peo_type: 0,
-    types: 0,
-    culu_id: 0,
-    culture: '',
-    title_id: 0,
-    title: '',
-    olday: '',
-    oldsn: '',
-    position: '',
-    phone: '',
-    com_address: '',
-    job_expire: '',
-    type_memb: '',
-    type_mode: '',
-    ...TRAINEE_PHOTO_PLACEHOLDERS,
-    ...over,
-  };
+  return { ...blankTrainee(), id: 31, type_memb: '', type_mode: '', ...TRAINEE_PHOTO_PLACEHOLDERS, ...over };
 }
 
 export function trainingClass(over: Partial<TrainingClass> = {}): TrainingClass {

@@ -4,9 +4,9 @@ import type { Data } from '../../../../../contract/paths';
 import { TRAINEE_PHOTO_PLACEHOLDERS, type TraineePhotoField } from '../../../../../contract/placeholders';
 import type { TraineeRecord, TrainingClass } from '../../../../../contract/records';
 import { uploadTraineePhoto } from '../../../core/documentUpload';
-import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
-import { readUid, type Uid } from '../../../core/store';
+import type { Uid } from '../../../core/store';
+import { traineeStep } from '../traineeStep';
 
 /** One document's picture on the screen. */
 export interface DocumentBlock {
@@ -37,23 +37,14 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onOpen(query: Query) {
-      state.id = query.id ?? '0';
-      state.his = query.his ?? 0;
-    },
-    onShow() {
-      state.uid = readUid(ctx.store);
-      ctx.service._post('Index/apply_peop_add', { uid: state.uid, his: state.his, tid: state.id }, (env) => {
-        const d = env.data;
-        if (!d) return;
-        state.train = d.info;
-        state.user = d.user;
-        const params = { uid: state.uid, types: d.info.types, type_memb: d.info.type_memb_id, type_mode: d.user.types };
-        ctx.service._post('Index/apply_peop_file', params, (f) => {
-          state.file = f.data ?? {};
-        });
+    ...traineeStep(ctx, state, (d) => {
+      state.train = d.info;
+      state.user = d.user;
+      const params = { uid: state.uid, types: d.info.types, type_memb: d.info.type_memb_id, type_mode: d.user.types };
+      ctx.service._post('Index/apply_peop_file', params, (f) => {
+        state.file = f.data ?? {};
       });
-    },
+    }),
     /** Section "基本证件", the blocks asked for, in order. */
     basicBlocks(): DocumentBlock[] {
       const apply = num(state.train.types) === SOCIAL_SECURITY_KIND ? '社保证明' : '委托书';

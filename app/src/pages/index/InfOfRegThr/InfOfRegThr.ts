@@ -1,14 +1,11 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
-import type { Data } from '../../../../../contract/paths';
 import type { TraineePhotoField } from '../../../../../contract/placeholders';
 import type { TraineeRecord, TrainingClass } from '../../../../../contract/records';
-import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
-import { readUid, type Uid } from '../../../core/store';
+import type { Uid } from '../../../core/store';
 import type { PickerRowOption } from '../../../components/picker-row';
-
-type Load = Data<'Index/apply_peop_add'>;
+import { traineeStep, type TraineeLoad as Load } from '../traineeStep';
 
 /** The record as the form holds it: the photographs are the service's, sent back as loaded. */
 export type FormTrainee = Omit<TraineeRecord, TraineePhotoField | 'type_memb' | 'type_mode'> & Partial<TraineeRecord>;
@@ -21,7 +18,8 @@ export const NO_DATE = '0000-00-00';
 
 const ID_KINDS = ['身份证', '台胞证', '护照'];
 
-function blankTrainee(): FormTrainee {
+/** The form before the record arrives: nothing entered, nothing chosen. */
+export function blankTrainee(): FormTrainee {
   return {
     id: 0,
     name: '',
@@ -111,25 +109,21 @@ export default defineScreen((ctx) => {
     if (k >= 0) state.mode_v = k;
   }
 
-  function load(): void {
-    ctx.service._post('Index/apply_peop_add', { uid: state.uid, his: state.his, tid: state.id }, (env) => {
-      const d = env.data;
-      if (!d) return;
-      state.train = d.info;
-      state.user = { ...d.user };
-      state.sexs = d.sexs;
-      state.mode = d.list;
-      state.memb = d.memb;
-      state.culure = d.culure;
-      state.titles = d.titles;
-      state.order = d.order;
-      state.nutag = d.nutag;
-      const timer = ctx.clock.setTimeout(() => {
-        settling.delete(timer);
-        settle(d);
-      }, SETTLE_MS);
-      settling.add(timer);
-    });
+  function loaded(d: Load): void {
+    state.train = d.info;
+    state.user = { ...d.user };
+    state.sexs = d.sexs;
+    state.mode = d.list;
+    state.memb = d.memb;
+    state.culure = d.culure;
+    state.titles = d.titles;
+    state.order = d.order;
+    state.nutag = d.nutag;
+    const timer = ctx.clock.setTimeout(() => {
+      settling.delete(timer);
+      settle(d);
+    }, SETTLE_MS);
+    settling.add(timer);
   }
 
   /** Fills the derived fields and the enterprise tag; the record as it is then saved. */
@@ -147,14 +141,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onOpen(query: Query) {
-      state.id = query.id ?? '0';
-      state.his = query.his ?? 0;
-    },
-    onShow() {
-      state.uid = readUid(ctx.store);
-      load();
-    },
+    ...traineeStep(ctx, state, loaded),
     onUnload() {
       for (const t of settling) ctx.clock.clearTimeout(t);
       settling.clear();

@@ -4,9 +4,9 @@ import { PLACEHOLDERS, type TraineePhotoField } from '../../../../../contract/pl
 import type { TraineeRecord, TrainingClass } from '../../../../../contract/records';
 import type { SignaturePadHandle } from '../../../components/signature-pad';
 import { documentUpload } from '../../../core/documentUpload';
-import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
-import { readUid, type Uid } from '../../../core/store';
+import type { Uid } from '../../../core/store';
+import { traineeStep } from '../traineeStep';
 
 /** One picture of the preview with its caption. */
 export interface PreviewPicture {
@@ -40,18 +40,10 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onOpen(query: Query) {
-      state.id = query.id ?? '0';
-      state.his = query.his ?? 0;
-    },
-    onShow() {
-      state.uid = readUid(ctx.store);
-      ctx.service._post('Index/apply_peop_add', { uid: state.uid, his: state.his, tid: state.id }, (env) => {
-        if (!env.data) return;
-        state.train = env.data.info;
-        state.user = env.data.user;
-      });
-    },
+    ...traineeStep(ctx, state, (d) => {
+      state.train = d.info;
+      state.user = d.user;
+    }),
     /** The label and value rows, in screen order. */
     rows(): [label: string, value: string][] {
       const u = state.user;

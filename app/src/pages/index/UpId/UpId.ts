@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { PLACEHOLDERS, TRAINEE_PHOTO_PLACEHOLDERS } from '../../../../../contract/placeholders';
 import type { TraineeRecord } from '../../../../../contract/records';
 import { setTraineePhoto, uploadTraineePhoto } from '../../../core/documentUpload';
-import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
-import { readUid, type Uid } from '../../../core/store';
+import type { Uid } from '../../../core/store';
+import { traineeStep } from '../traineeStep';
 
 /** The two card sides this screen takes. */
 export type CardSide = 'r_c_mian' | 'r_c_back';
@@ -21,16 +21,9 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onOpen(query: Query) {
-      state.id = query.id ?? '0';
-      state.his = query.his ?? 0;
-    },
-    onShow() {
-      state.uid = readUid(ctx.store);
-      ctx.service._post('Index/apply_peop_add', { uid: state.uid, his: state.his, tid: state.id }, (env) => {
-        if (env.data?.user) state.user = env.data.user;
-      });
-    },
+    ...traineeStep(ctx, state, (d) => {
+      if (d.user) state.user = d.user;
+    }),
     async upload(side: CardSide) {
       const url = await uploadTraineePhoto(ctx, state.uid, state.user.id, side);
       if (url !== null) state.user[side] = url;
