@@ -1,7 +1,7 @@
 import type { Data } from '../../../contract/paths';
 import { TRAINEE_PHOTO_PLACEHOLDERS } from '../../../contract/placeholders';
 import type { TraineeRecord, TrainingClass } from '../../../contract/records';
-import { blankTrainee } from '../pages/index/InfOfRegThr/InfOfRegThr';
+import { blankTrainee } from '../pages/index/traineeStep';
 
 type Load = Data<'Index/apply_peop_add'>;
 

@@ -1,4 +1,6 @@
 import type { Data } from '../../../../contract/paths';
+import type { TraineePhotoField } from '../../../../contract/placeholders';
+import type { TraineeRecord } from '../../../../contract/records';
 import type { Query } from '../../core/query';
 import type { ScreenContext } from '../../core/screen';
 import { readUid, type Uid } from '../../core/store';
@@ -13,6 +15,35 @@ export interface TraineeStepState {
 }
 
 export type TraineeLoad = Data<'Index/apply_peop_add'>;
+
+/** The record as the form holds it: the photographs are the service's, sent back as loaded. */
+export type FormTrainee = Omit<TraineeRecord, TraineePhotoField | 'type_memb' | 'type_mode'> & Partial<TraineeRecord>;
+
+/** The form before the record arrives: nothing entered, nothing chosen. */
+export function blankTrainee(): FormTrainee {
+  return {
+    id: 0,
+    name: '',
+    idtype: 0,
+    idcard: '',
+    sex: 0,
+    nation: '',
+    place: '',
+    peo_type_id: 0,
+    peo_type: 0,
+    types: 0,
+    culu_id: 0,
+    culture: '',
+    title_id: 0,
+    title: '',
+    olday: '',
+    oldsn: '',
+    position: '',
+    phone: '',
+    com_address: '',
+    job_expire: '',
+  };
+}
 
 /**
  * The open and show handlers of the steps from the identity card to the preview: each is opened

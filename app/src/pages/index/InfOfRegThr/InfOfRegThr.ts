@@ -1,14 +1,10 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
-import type { TraineePhotoField } from '../../../../../contract/placeholders';
-import type { TraineeRecord, TrainingClass } from '../../../../../contract/records';
+import type { TrainingClass } from '../../../../../contract/records';
 import { defineScreen } from '../../../core/screen';
 import type { Uid } from '../../../core/store';
 import type { PickerRowOption } from '../../../components/picker-row';
-import { traineeStep, type TraineeLoad as Load } from '../traineeStep';
-
-/** The record as the form holds it: the photographs are the service's, sent back as loaded. */
-export type FormTrainee = Omit<TraineeRecord, TraineePhotoField | 'type_memb' | 'type_mode'> & Partial<TraineeRecord>;
+import { blankTrainee, traineeStep, type FormTrainee, type TraineeLoad as Load } from '../traineeStep';
 
 /** The option lists wait this long after the load before the pickers take them. */
 export const SETTLE_MS = 500;
@@ -17,32 +13,6 @@ export const SETTLE_MS = 500;
 export const NO_DATE = '0000-00-00';
 
 const ID_KINDS = ['身份证', '台胞证', '护照'];
-
-/** The form before the record arrives: nothing entered, nothing chosen. */
-export function blankTrainee(): FormTrainee {
-  return {
-    id: 0,
-    name: '',
-    idtype: 0,
-    idcard: '',
-    sex: 0,
-    nation: '',
-    place: '',
-    peo_type_id: 0,
-    peo_type: 0,
-    types: 0,
-    culu_id: 0,
-    culture: '',
-    title_id: 0,
-    title: '',
-    olday: '',
-    oldsn: '',
-    position: '',
-    phone: '',
-    com_address: '',
-    job_expire: '',
-  };
-}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
