@@ -6,6 +6,8 @@ import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from './database';
 
+const PAGE = 4096;
+
 function fileDatabase() {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-dialect-'));
   const file = join(dir, 't.db');
@@ -18,16 +20,25 @@ function fileDatabase() {
 }
 
 describe('the write-ahead log of a file database', () => {
-  it('is folded back into the file by the checkpoint thread, not by the committing connection', async () => {
-    const { db, sqlite, file } = fileDatabase();
+  it('is copied back into the file as it grows, with no commit waiting for it', async () => {
+    const { db, file } = fileDatabase();
     await sql`CREATE TABLE t (v TEXT)`.execute(db);
-    expect(sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
     const before = statSync(file).size;
-    // Far more than a thousand pages of log, which alone would have made a commit checkpoint.
-    for (let i = 0; i < 1500; i++) await sql`INSERT INTO t (v) VALUES (${'x'.repeat(3000)})`.execute(db);
-    const written = before + 1500 * 3000;
+    // Some 500 pages of log (a row and the page above it a commit): fewer than make a commit
+    // checkpoint by itself, even at SQLite's default.
+    for (let i = 0; i < 250; i++) await sql`INSERT INTO t (v) VALUES (${'x'.repeat(3000)})`.execute(db);
+    const written = before + 250 * 3000;
     for (let waited = 0; statSync(file).size < written && waited < 5000; waited += 50) await sleep(50);
     expect(statSync(file).size).toBeGreaterThan(written);
+  });
+
+  it('starts over while writes go on, rather than grow without end', { timeout: 20_000 }, async () => {
+    const { db, file } = fileDatabase();
+    await sql`CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)`.execute(db);
+    await sql`INSERT INTO t (id, v) VALUES (1, '')`.execute(db);
+    // A page of log per commit, 12 000 of them without a pause.
+    for (let i = 0; i < 12_000; i++) await sql`UPDATE t SET v = ${String(i)} WHERE id = 1`.execute(db);
+    expect(statSync(`${file}-wal`).size).toBeLessThan(6000 * PAGE);
   });
 
   it('is gone once the database is closed: the thread lets go first, so the last connection cleans up', async () => {

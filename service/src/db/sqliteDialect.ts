@@ -56,11 +56,14 @@ class StatementConnection implements DatabaseConnection {
 }
 
 // Checkpoints copy the write-ahead log back into the database file. SQLite runs them in the
-// connection whose commit crosses a thousand pages, which on this thread stalled every request for
-// 15-25 ms several times a second under an exam's load. A connection of a thread of its own runs
-// them instead, passively (never waiting on, or holding up, a writer or a reader).
-const CHECKPOINT_EVERY_MS = 250;
-const AUTO_CHECKPOINT_PAGES = 1000;
+// connection whose commit brings the log to so many pages, and on this thread each stalled every
+// request for 10-25 ms, several times a second under an exam's load. A connection of a thread of
+// its own now copies the pages as they come, passively (never waiting on, or holding up, a writer
+// or a reader). The commit's own checkpoint stays, as only a checkpoint with no write going on can
+// finish and let the log start over; it finds little left to copy, and comes a quarter as often.
+const CHECKPOINT_EVERY_MS = 50;
+/** Pages of log (4 KB each) at which a commit checkpoints: SQLite's default is 1000. */
+const LOG_PAGES = 4000;
 
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -78,27 +81,21 @@ interface Checkpointer {
   stop(): Promise<void>;
 }
 
-/** Takes the checkpoints of a file database in WAL mode off this thread; none for other databases. */
+/** Copies the log of a file database in WAL mode back on a thread of its own; none for other databases. */
 function startCheckpointer(sqlite: Database.Database): Checkpointer | null {
   if (sqlite.memory || String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file: sqlite.name, everyMs: CHECKPOINT_EVERY_MS },
   });
-  sqlite.pragma('wal_autocheckpoint = 0');
-  let stopping = false;
+  sqlite.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  // Should the thread fail, this connection checkpoints for itself again rather than let the log
-  // grow: nothing is lost but the speed, so its error is not the service's.
-  void exited.then(() => {
-    if (!stopping && sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
-  });
+  // A thread that fails costs only the speed: this connection's own checkpoints go on.
   worker.on('error', () => {});
   // It never keeps the service alive by itself.
   worker.unref();
   return {
     async stop() {
-      stopping = true;
       // Held until it has closed, however little else is left running; cut short if it hangs.
       worker.ref();
       worker.postMessage('stop');

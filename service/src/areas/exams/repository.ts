@@ -49,18 +49,21 @@ export function attemptReads() {
   };
 }
 
-/** The make-up exam that follows a failed sitting of `examId`, with how many make-ups remain with it. */
-export async function nextMakeup(db: Db, examId: number): Promise<{ exam_id: number; remaining: number } | null> {
-  const mine = await db.selectFrom('exam_makeups').select(['base_exam_id', 'round']).where('exam_id', '=', examId).executeTakeFirst();
-  const next = nextRound(mine, examId);
-  if (!next) return null;
-  const row = await db
-    .selectFrom('exam_makeups')
-    .select('exam_id')
-    .where('base_exam_id', '=', next.base)
-    .where('round', '=', next.round)
-    .executeTakeFirst();
-  return row ? { exam_id: row.exam_id, remaining: next.remaining } : null;
+/** The chains of make-up exams: read on every failed hand-in and on every result shown. */
+export function makeupReads() {
+  const place = compiled((db, v: { exam: number }) => db.selectFrom('exam_makeups').select(['base_exam_id', 'round']).where('exam_id', '=', v.exam));
+  const inRound = compiled((db, v: { base: number; round: number }) =>
+    db.selectFrom('exam_makeups').select('exam_id').where('base_exam_id', '=', v.base).where('round', '=', v.round),
+  );
+  return {
+    /** The make-up exam that follows a failed sitting of `examId`, with how many make-ups remain with it. */
+    async next(db: Db, examId: number): Promise<{ exam_id: number; remaining: number } | null> {
+      const next = nextRound(await place.first(db, { exam: examId }), examId);
+      if (!next) return null;
+      const row = await inRound.first(db, { base: next.base, round: next.round });
+      return row ? { exam_id: row.exam_id, remaining: next.remaining } : null;
+    },
+  };
 }
 
 /** The trainee's exam entries, each with its exam and the exam's class, district and category. */
@@ -170,6 +173,14 @@ function sittingStatements() {
     result: compiled((db, v: { attempt: number; total: number; auto: number; now: number }) =>
       db.insertInto('exam_results').values({ attempt_id: v.attempt, grade_total: v.total, auto: v.auto, created_at: v.now }).returning('id'),
     ),
+    /** Enters the training of an entry for another exam, once. */
+    enter: compiled((db, v: { exam: number; entry: number }) =>
+      db
+        .insertInto('exam_entries')
+        .columns(['exam_id', 'training_id'])
+        .expression((eb) => eb.selectFrom('exam_entries').select((x) => [x.val(v.exam).as('exam_id'), 'training_id']).where('id', '=', v.entry))
+        .onConflict((oc) => oc.columns(['exam_id', 'training_id']).doNothing()),
+    ),
   };
 }
 
@@ -230,6 +241,7 @@ function questionBank() {
 interface Sitting {
   st: Statements;
   bank: ReturnType<typeof questionBank>;
+  makeups: ReturnType<typeof makeupReads>;
 }
 
 /** Draws the paper of an attempt whose clock has just been started. */
@@ -294,7 +306,7 @@ const candidateOf = ({ name, idcard, peo_type, com_name }: Entry): Candidate => 
 /** The exams, their sittings and hand-ins; every method is one unit of work. */
 export function examsRepository(db: Db) {
   const st = sittingStatements();
-  const sitting: Sitting = { st, bank: questionBank() };
+  const sitting: Sitting = { st, bank: questionBank(), makeups: makeupReads() };
   const attempts = attemptReads();
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
@@ -405,22 +417,16 @@ export function examsRepository(db: Db) {
         const changed = new Map(changes.map((c) => [c.id, c.value]));
         const total = grade(rows.map((r) => ({ kind: r.kind, answer: r.answer, value: changed.get(r.question_id) ?? r.value })));
         const result = await st.result.first(trx, { attempt: a.id, total, auto, now });
-        if (total < PASS_GRADE) await openMakeup(trx, a);
+        if (total < PASS_GRADE) await openMakeup(trx, sitting, a);
         return result!.id;
       }),
   };
 }
 
 /** After a fail: the next make-up exam of the chain, if any, is opened to the trainee. */
-async function openMakeup(db: Db, a: AttemptState): Promise<void> {
-  const next = await nextMakeup(db, a.exam_id);
-  if (!next) return;
-  await db
-    .insertInto('exam_entries')
-    .columns(['exam_id', 'training_id'])
-    .expression((eb) => eb.selectFrom('exam_entries').select((s) => [s.val(next.exam_id).as('exam_id'), 'training_id']).where('id', '=', a.entry_id))
-    .onConflict((oc) => oc.columns(['exam_id', 'training_id']).doNothing())
-    .execute();
+async function openMakeup(db: Db, { st, makeups }: Sitting, a: AttemptState): Promise<void> {
+  const next = await makeups.next(db, a.exam_id);
+  if (next) await st.enter.run(db, { exam: next.exam_id, entry: a.entry_id });
 }
 
 export type ExamsRepository = ReturnType<typeof examsRepository>;

@@ -1,12 +1,13 @@
 import type { Db } from '../../db/database';
 import { refuse } from '../../protocol/envelope';
 import { compiled } from '../exams/compiled';
-import { attemptReads, nextMakeup } from '../exams/repository';
+import { attemptReads, makeupReads } from '../exams/repository';
 import { PASS_GRADE, inTime } from '../exams/rules';
 
 /** Exam supervision and results; every method is one unit of work. */
 export function exoutRepository(db: Db) {
   const attempts = attemptReads();
+  const makeups = makeupReads();
   // A frame comes every 5 seconds from every examinee.
   const keepFrame = compiled((trx, v: { attempt: number; url: string; status: number; taken: number | null; now: number }) =>
     trx.insertInto('exam_snapshots').values({ attempt_id: v.attempt, url: v.url, status: v.status, taken_at: v.taken, created_at: v.now }),
@@ -41,7 +42,7 @@ export function exoutRepository(db: Db) {
         .where('res.id', '=', resultId)
         .executeTakeFirst();
       if (!r || r.user_id !== uid) return undefined;
-      const next = r.grade_total < PASS_GRADE ? await nextMakeup(db, r.exam_id) : null;
+      const next = r.grade_total < PASS_GRADE ? await makeups.next(db, r.exam_id) : null;
       // Offered only while that make-up is open and not yet sat.
       const open =
         next &&
