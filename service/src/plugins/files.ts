@@ -40,6 +40,7 @@ export default fp<{ dir: string }>(
   async (app, opts) => {
     const dir = opts.dir;
     mkdirSync(dir, { recursive: true });
+    const made = new Set<string>();
     const store: FileStore = {
       dir,
       // The name's extension is the kind judged from the bytes here, whatever the caller thought.
@@ -47,7 +48,11 @@ export default fp<{ dir: string }>(
         const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 40);
         const ext = imageKind(bytes) ?? 'bin';
         const sub = hash.slice(0, 2);
-        mkdirSync(join(dir, sub), { recursive: true });
+        // A snapshot every few seconds per examinee: each of the 256 folders is made once.
+        if (!made.has(sub)) {
+          mkdirSync(join(dir, sub), { recursive: true });
+          made.add(sub);
+        }
         const name = `${hash}.${ext}`;
         const path = join(dir, sub, name);
         if (!existsSync(path)) {

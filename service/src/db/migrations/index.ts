@@ -9,6 +9,7 @@ import { noticesManagement } from './050_notices_management';
 import { certificates } from './060_certificates';
 import { orders } from './070_orders';
 import { amendments } from './071_amendments';
+import { sessionsByLastSeen } from './080_sessions_by_last_seen';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -17,4 +18,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates, amendments];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates, amendments, sessionsByLastSeen];
