@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { APP_SETTINGS } from '../scripts/settings.ts';
+import { offlineApp } from '../scripts/app-build.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,7 +17,8 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     define,
-    plugins: [vue()],
+    // The service worker and the compressed copies are made from the written files, last.
+    plugins: [vue(), offlineApp(fileURLToPath(new URL('./sw.js', import.meta.url)))],
     build: {
       outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
       emptyOutDir: true,

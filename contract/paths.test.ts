@@ -5,7 +5,7 @@ type Kind = 'form' | 'upload' | 'download';
 
 // The service's paths by area, each with what kind of call it is; a name without a kind is a form post.
 const AREAS: Record<string, (string | [string, Kind])[]> = {
-  Login: ['phLogin', 'index', 'index_app'],
+  Login: ['phLogin', 'index', 'index_app', 'logout'],
   Index: [
     'app',
     'app_msg',

@@ -126,8 +126,15 @@ test('the exam: briefing, answering, leaving and coming back, a dead spell, subm
   await expect(exam.getByRole('alert')).toHaveCount(0);
   await shot(app, 'exam-question');
 
+  // Leaving is asked first, as the service's clock runs on: cancel stays, with the address in step.
+  await app.goBack();
+  await expect(dialog(app)).toContainText('确定离开考试吗？计时不会暂停');
+  await dialog(app).getByRole('button', { name: '取消' }).click();
+  await expect(exam.getByText('第4题：')).toBeVisible();
+  await expect.poll(() => app.evaluate(() => location.hash)).toContain('pages/exams/dofanx/dofanx');
   // Leave for the briefing and come back: answers, position and the service's clock return.
   await app.goBack();
+  await dialog(app).getByRole('button', { name: '确定' }).click();
   await expect(b.getByText('考试提示：经系统检测，本场考试你已第1次登录')).toBeVisible();
   await throughBriefing(app);
   await expect(exam.getByRole('button', { name: '共50题,当前第3题' })).toBeVisible();

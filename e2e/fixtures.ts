@@ -22,6 +22,8 @@ export interface Clock {
 interface Options {
   /** How long the staff stand-ins wait before they act on an order; `test.use` sets it. */
   reviewDelayMs: number;
+  /** How long the invoicing stand-in waits before it issues an invoice; `test.use` sets it. */
+  invoiceDelayMs: number;
 }
 
 const settings = demoSettings();
@@ -30,12 +32,13 @@ const appDir = E2E_APP_DIR;
 /** Each test: a freshly started reference service with the seeded demo, on its own port. */
 export const test = base.extend<Options & { clock: Clock; service: Service; app: Page }>({
   reviewDelayMs: [0, { option: true }],
+  invoiceDelayMs: [0, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
   clock: async ({}, use) => {
     let offset = 0;
     await use({ now: () => Date.now() + offset, later: (ms) => void (offset += ms) });
   },
-  service: async ({ clock, reviewDelayMs }, use) => {
+  service: async ({ clock, reviewDelayMs, invoiceDelayMs }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     const app = await buildServer({
       db: join(dir, 'tolvane.db'),
@@ -49,6 +52,7 @@ export const test = base.extend<Options & { clock: Clock; service: Service; app:
       providerName: settings.TOLVANE_PROVIDER_NAME,
       now: clock.now,
       reviewDelayMs,
+      invoiceDelayMs,
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: `${url}/`, app, password: settings.TOLVANE_DEMO_PASSWORD });

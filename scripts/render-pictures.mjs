@@ -1,7 +1,11 @@
 // Renders every SVG under assets/pictures to PNG under app/public/static
 // (same relative path), at 2x the size declared by the SVG's width/height.
 // Also writes the PWA icons (app/public/icons/icon-192.png, icon-512.png)
-// and app/public/favicon.svg from assets/pictures/app-icon.svg.
+// and app/public/favicon.svg from assets/pictures/app-icon.svg, and the
+// maskable icon (icons/icon-maskable-512.png) from app-icon-maskable.svg.
+// The course pictures, assets/courses/*.svg, go to service/media/courses/ (the
+// service hands them out as the provider's data), also at 2x, palette-packed
+// with sharp so each stays under COURSE_BUDGET bytes.
 //
 // Usage: node scripts/render-pictures.mjs
 // Needs the devDependency @resvg/resvg-js (2.6.x).
@@ -14,7 +18,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets', 'pictures');
 const outDir = join(root, 'app', 'public', 'static');
 const publicDir = join(root, 'app', 'public');
+const courseSrcDir = join(root, 'assets', 'courses');
+const courseOutDir = join(root, 'service', 'media', 'courses');
 const SCALE = 2;
+// Course cards load many at once on a phone connection; keep each small.
+const COURSE_BUDGET = 30 * 1024;
 
 async function loadResvg() {
   try {
@@ -72,6 +80,21 @@ function render(Resvg, svg, width) {
   return resvg.render().asPng();
 }
 
+async function loadSharp() {
+  try {
+    return (await import('sharp')).default;
+  } catch {
+    return undefined;
+  }
+}
+
+// The drawings are flat colours, so a 256-colour palette loses nothing visible.
+async function pack(sharp, png) {
+  if (!sharp) return png;
+  const packed = await sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  return packed.length < png.length ? packed : png;
+}
+
 function write(file, data) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
@@ -79,7 +102,11 @@ function write(file, data) {
 
 const Resvg = await loadResvg();
 let count = 0;
+const appIcon = join(srcDir, 'app-icon.svg');
+const maskableIcon = join(srcDir, 'app-icon-maskable.svg');
 for (const file of listSvgs(srcDir)) {
+  // The app icon has its own outputs below; nothing shows it as a static picture.
+  if (file === appIcon || file === maskableIcon) continue;
   const svg = readFileSync(file, 'utf8');
   const { width } = declaredSize(svg);
   const rel = relative(srcDir, file).split(sep).join('/').replace(/\.svg$/i, '.png');
@@ -88,7 +115,6 @@ for (const file of listSvgs(srcDir)) {
   console.log(`static/${rel}`);
 }
 
-const appIcon = join(srcDir, 'app-icon.svg');
 const appSvg = readFileSync(appIcon, 'utf8');
 for (const size of [192, 512]) {
   write(join(publicDir, 'icons', `icon-${size}.png`), render(Resvg, appSvg, size));
@@ -96,4 +122,24 @@ for (const size of [192, 512]) {
 }
 copyFileSync(appIcon, join(publicDir, 'favicon.svg'));
 console.log('favicon.svg');
+// Full-bleed, for launchers that cut their own shape out of it; packed like the course pictures.
+write(join(publicDir, 'icons', 'icon-maskable-512.png'), await pack(await loadSharp(), render(Resvg, readFileSync(maskableIcon, 'utf8'), 512)));
+console.log('icons/icon-maskable-512.png');
+
+const sharp = await loadSharp();
+const tooBig = [];
+for (const file of listSvgs(courseSrcDir)) {
+  const svg = readFileSync(file, 'utf8');
+  const { width } = declaredSize(svg);
+  const rel = relative(courseSrcDir, file).split(sep).join('/').replace(/\.svg$/i, '.png');
+  const png = await pack(sharp, render(Resvg, svg, width * SCALE));
+  write(join(courseOutDir, rel), png);
+  count += 1;
+  console.log(`media/courses/${rel} (${(png.length / 1024).toFixed(1)} KiB)`);
+  if (png.length > COURSE_BUDGET) tooBig.push(rel);
+}
 console.log(`Rendered ${count} pictures.`);
+if (tooBig.length > 0) {
+  console.error(`Over ${COURSE_BUDGET / 1024} KiB: ${tooBig.join(', ')}. Simplify the drawing.`);
+  process.exitCode = 1;
+}

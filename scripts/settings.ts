@@ -23,6 +23,7 @@ export const SERVICE_ONLY_SETTINGS = [
   'TOLVANE_WXPAY_APP_ID',
   'TOLVANE_WXPAY_KEY',
   'TOLVANE_REVIEW_SECONDS',
+  'TOLVANE_INVOICE_SECONDS',
 ] as const;
 
 // Shorter values would match by chance in minified code.

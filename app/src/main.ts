@@ -8,7 +8,7 @@ import { createLocalStore } from './core/store';
 import { browserPlatform } from './platform/browser';
 import { addressUrl, browserHistory } from './shell/history';
 import { loadScreen } from './shell/screens';
-import { registerServiceWorker } from './shell/pwa';
+import { appStatus, registerServiceWorker, watchRequests } from './shell/pwa';
 // Components
 import App from './shell/App.vue';
 
@@ -18,7 +18,8 @@ const dialogs = createDialogs();
 const store = createLocalStore(platform.store);
 const log = (...args: unknown[]) => console.log(...args);
 const client = createServiceClient({
-  http: platform.http,
+  // A request that could not be made shows the shell's "网络不可用" bar.
+  http: watchRequests(platform.http, appStatus),
   ui: dialogs.ui,
   baseUrl: baseUrl(config),
   rootUrl: rootUrl(config),

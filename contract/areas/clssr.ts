@@ -89,8 +89,8 @@ export const clssr = {
       pack: Enrolment,
     }),
   ),
-  /** `id` the lesson, `log_id` the reply's `otrain`. */
-  'Clssr/index_learn_read': form({ uid: F.uid(), id: F.id(), log_id: F.id() }, LessonRecord),
+  /** `id` the lesson, `log_id` the reply's `otrain`; without `log_id`, a mall course's preview lesson. */
+  'Clssr/index_learn_read': form({ uid: F.uid(), id: F.id(), log_id: F.optId() }, LessonRecord),
   /** A lesson has played to its end window; `data` 1 when the service closed it. */
   'Clssr/index_learn_end': form(
     // Positions as the player reports them, in their shortest decimal form: any fraction, an exponent even.

@@ -7,4 +7,6 @@ export const login = {
   'Login/index': form({ logincode: F.text(100), code: F.text(100) }, R.text()),
   /** A WeChat login code alone; no screen offers it. */
   'Login/index_app': form({ code: F.text(100) }, R.text()),
+  /** Ends the caller's session; a caller already signed out is answered the same. */
+  'Login/logout': form({ uid: F.uid() }, R.any()),
 } as const;

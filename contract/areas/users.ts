@@ -82,7 +82,8 @@ const InvoiceEntry = Type.Object({
   id: R.num(),
   time_z: R.text(),
   open_name: R.text(),
-  money: R.num(),
+  /** Yuan with two decimals, without the sign. */
+  money: R.text(),
   peop: R.num(),
   /** 0 until an invoice is asked for. */
   tex_type: R.num(),

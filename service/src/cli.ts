@@ -64,6 +64,12 @@ if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0) {
   process.exit(2);
 }
 
+const invoiceSeconds = Number(process.env.TOLVANE_INVOICE_SECONDS ?? 0);
+if (!Number.isFinite(invoiceSeconds) || invoiceSeconds < 0) {
+  console.error('TOLVANE_INVOICE_SECONDS must be a number of seconds, 0 or more.');
+  process.exit(2);
+}
+
 if (!values['tls-cert'] !== !values['tls-key']) {
   console.error('--tls-cert and --tls-key go together.');
   process.exit(2);
@@ -81,6 +87,7 @@ const app = await buildServer({
   sessionDays,
   wechatPay: wxKey ? { appId: wxAppId, merchantKey: wxKey } : undefined,
   reviewDelayMs: reviewSeconds * 1000,
+  invoiceDelayMs: invoiceSeconds * 1000,
   seed: values.seed,
   simulators: values.simulators,
   demoPassword: process.env.TOLVANE_DEMO_PASSWORD ?? '',

@@ -35,6 +35,8 @@ export interface ServiceOptions {
   wechatPay?: WeChatPaySettings;
   /** How long the staff stand-ins (head-teacher review, finance) wait before they act, in ms; 0 unless set. */
   reviewDelayMs?: number;
+  /** How long the invoicing stand-in waits after a request or a change before it issues, in ms; 0 unless set. */
+  invoiceDelayMs?: number;
   /** Ports a deployment replaces; the development stand-ins otherwise. */
   wechat?: WeChatCodes;
   payments?: Payments;

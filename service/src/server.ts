@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { ServiceOptions } from './options';
 import dbPlugin from './plugins/db';
 import filesPlugin from './plugins/files';
 import protocolPlugin from './plugins/protocol';
+import compressPlugin from './plugins/compress';
 import sessionPlugin from './plugins/session';
 import { areas } from './areas/registry';
 import sitePages from './site/pages';
+import appFiles from './site/app';
 import ticketPage from './site/ticket';
 import noticePages from './site/notices';
 import { seedDemo } from './seed';
@@ -28,8 +29,9 @@ declare module 'fastify' {
     /**
      * `secureCookies`: the site is served over HTTPS, so the session cookie is `Secure`.
      * `reviewDelayMs`: how long the staff stand-ins wait before they act on an order.
+     * `invoiceDelayMs`: how long the invoicing stand-in waits before it issues an invoice.
      */
-    settings: { providerName: string; simulators: boolean; secureCookies: boolean; reviewDelayMs: number };
+    settings: { providerName: string; simulators: boolean; secureCookies: boolean; reviewDelayMs: number; invoiceDelayMs: number };
   }
 }
 
@@ -48,11 +50,14 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   const secureCookies = opts.secureCookies ?? !!opts.tls;
   const reviewDelayMs = opts.reviewDelayMs ?? 0;
   if (!Number.isFinite(reviewDelayMs) || reviewDelayMs < 0) throw new Error('the review delay must be a number of milliseconds, 0 or more');
-  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators, secureCookies, reviewDelayMs });
+  const invoiceDelayMs = opts.invoiceDelayMs ?? 0;
+  if (!Number.isFinite(invoiceDelayMs) || invoiceDelayMs < 0) throw new Error('the invoice delay must be a number of milliseconds, 0 or more');
+  app.decorate('settings', { providerName: opts.providerName ?? 'Tolvane', simulators: !!opts.simulators, secureCookies, reviewDelayMs, invoiceDelayMs });
   app.decorate('servedPaths', new Set<string>());
 
   await app.register(dbPlugin, { file: opts.db, now });
   await app.register(protocolPlugin, { signKey: opts.signKey });
+  await app.register(compressPlugin);
   await app.register(sessionPlugin, { days: opts.sessionDays, secure: secureCookies });
   await app.register(filesPlugin, { dir: opts.files });
   // Only the command line insists on a configured secret; a single test or bench process may make its own.
@@ -78,16 +83,6 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   await app.register(ticketPage);
   await app.register(noticePages);
 
-  if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, {
-      root: opts.appDir,
-      prefix: '/',
-      // The page and the worker must never be stale; hashed assets may be kept.
-      setHeaders(res, path) {
-        if (/index\.html$|sw\.js$|manifest\.webmanifest$/.test(path)) res.setHeader('cache-control', 'no-cache');
-        else if (path.includes('/assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      },
-    });
-  }
+  if (opts.appDir && existsSync(opts.appDir)) await app.register(appFiles, { dir: opts.appDir });
   return app;
 }

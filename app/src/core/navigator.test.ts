@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type HistoryPort } from './navigator';
+import { Navigator, type HistoryMove, type HistoryPort } from './navigator';
 import type { ScreenLogic } from './screen';
 import { createHarness } from '../testing/harness';
 
 function setup() {
   const events: string[] = [];
   const history: string[] = [];
-  let pop: (depth: number) => void = () => {};
+  let pop: (move: HistoryMove) => void = () => {};
+  const entry = (trail: string[]) => `${trail.length - 1} ${trail[trail.length - 1]}`;
   const port: HistoryPort = {
-    push: (url, d) => history.push(`push ${d} ${url}`),
-    replace: (url, d) => history.push(`replace ${d} ${url}`),
+    restored: () => null,
+    push: (trail) => history.push(`push ${entry(trail)}`),
+    replace: (trail) => history.push(`replace ${entry(trail)}`),
     back: (n) => history.push(`back ${n}`),
+    undo: () => history.push('undo'),
     onPop: (l) => (pop = l),
   };
   const h = createHarness();
@@ -30,7 +33,8 @@ function setup() {
     }),
   });
   const paths = () => nav.stack.map((e) => name(e.def.path));
-  return { nav, events, history, paths, pop: (d: number) => pop(d) };
+  // The browser moved by itself to the entry of that depth.
+  return { nav, events, history, paths, pop: (d: number) => pop({ trail: nav.trail().slice(0, d + 1) }) };
 }
 
 describe('navigator', () => {
@@ -118,6 +122,29 @@ describe('navigator', () => {
     await t.nav.idle();
     expect(t.paths()).toEqual(['index']);
     expect(t.history).toEqual([]);
+  });
+
+  it.each([
+    ['a push slides in', (n: Navigator) => n.push('pages/auths/auths'), 'push'],
+    ['a replace slides in', (n: Navigator) => n.replace('pages/users/Set/Set'), 'push'],
+    ['back slides out', (n: Navigator) => n.back(1), 'back'],
+    ['the title bar’s back slides out', (n: Navigator) => n.backByUser(), 'back'],
+    ['a tab switch has none', (n: Navigator) => n.switchTab('pages/users/users'), 'none'],
+    ['a relaunch has none', (n: Navigator) => n.relaunch('pages/exams/result/result?exid=1'), 'none'],
+  ])('%s', async (_case, op, motion) => {
+    const t = setup();
+    await t.nav.launch();
+    t.nav.push('pages/index/Exams/Exams');
+    await t.nav.idle();
+    op(t.nav);
+    await t.nav.idle();
+    expect(t.nav.view.motion).toBe(motion);
+  });
+
+  it('a launch has no transition, even into a deep link', async () => {
+    const t = setup();
+    await t.nav.launch('pages/exams/doex/doex?id=3');
+    expect(t.nav.view.motion).toBe('none');
   });
 
   it('the application going to the background hides the top screen and coming back shows it', async () => {

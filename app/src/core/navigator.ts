@@ -19,16 +19,30 @@ export interface Entry {
   alive: boolean;
 }
 
-/** How the navigator keeps the browser's address and back button in step. */
+/** A move the browser made by itself: to an entry of ours (the stack it showed), or to an address typed in. */
+export type HistoryMove = { trail: string[] } | { address: string };
+
+/**
+ * How the navigator keeps the browser's address and session history in step with the stack.
+ * A trail is the stack as addresses, bottom first; the address shows its last one.
+ */
 export interface HistoryPort {
-  push(url: string, depth: number): void;
-  replace(url: string, depth: number): void;
+  /** The stack the current entry showed before the page was reloaded, when the address still names its top. */
+  restored(): string[] | null;
+  /** A new entry after the current one. */
+  push(trail: string[]): void;
+  replace(trail: string[]): void;
   /** Moves back by n entries; the resulting pop is not reported to onPop. */
   back(n: number): void;
-  onPop(listener: (depth: number) => void): void;
+  /** Takes the browser back to the entry it left by itself (a move that was refused). */
+  undo(): void;
+  onPop(listener: (move: HistoryMove) => void): void;
 }
 
-export const noHistory: HistoryPort = { push() {}, replace() {}, back() {}, onPop() {} };
+export const noHistory: HistoryPort = { restored: () => null, push() {}, replace() {}, back() {}, undo() {}, onPop() {} };
+
+/** How the shell animates a change of the top screen: a push slides in, a back slides out. */
+export type Motion = 'push' | 'back' | 'none';
 
 export interface NavigatorDeps {
   load: ScreenLoader;
@@ -40,6 +54,14 @@ export interface NavigatorDeps {
 
 const emptyLogic = (): ScreenLogic => ({ state: {} });
 
+const urlOf = (e: Entry) => formatUrl(e.def.path, e.query);
+
+interface PushOptions {
+  /** Write the push into the browser's history (not when the browser moved there itself). */
+  sync?: boolean;
+  motion?: Motion;
+}
+
 /**
  * The stack of screens. Tab screens are created once and kept; a switch of tab closes what
  * lies above them. Operations run one after another, in the order they were asked for.
@@ -49,6 +71,8 @@ export class Navigator implements NavOps {
   readonly stack: Entry[] = shallowReactive([]);
   /** Tab screens created so far, kept while the application runs. */
   readonly tabs: Entry[] = shallowReactive([]);
+  /** How the last change of the top screen moved, for the shell's transition. */
+  readonly view = shallowReactive({ motion: 'none' as Motion });
 
   private queue: Promise<void> = Promise.resolve();
   private nextKey = 1;
@@ -56,9 +80,8 @@ export class Navigator implements NavOps {
 
   constructor(private readonly deps: NavigatorDeps) {
     this.history = deps.history ?? noHistory;
-    this.history.onPop((depth) => {
-      const n = this.stack.length - 1 - depth;
-      if (n > 0) this.enqueue(() => this.doBack(n, false));
+    this.history.onPop((move) => {
+      void this.enqueue(() => ('trail' in move ? this.follow(move.trail) : this.followAddress(move.address)));
     });
   }
 
@@ -66,28 +89,41 @@ export class Navigator implements NavOps {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The stack as addresses, bottom first. */
+  trail(): string[] {
+    return this.stack.map(urlOf);
+  }
+
   /** Resolves when every navigation asked for so far has taken effect. */
   idle(): Promise<void> {
     return this.queue;
   }
 
-  /** Opens the first screen: the one in the address when it is a known screen, else the entry. */
+  /**
+   * Opens the first screens: after a reload, the stack the page showed; else the screen in the
+   * address when it is a known one (a deep link keeps the home tab below it), else the entry.
+   */
   launch(url?: string): Promise<void> {
-    const target = url && screenDef(parseUrl(url).path) ? url : ENTRY_SCREEN;
-    const { path } = parseUrl(target);
     return this.enqueue(async () => {
-      const def = screenDef(path) as ScreenDef;
-      if (!def.tab) {
-        // A deep link keeps the home tab below it, so back has somewhere to go.
-        const home = await this.create(ENTRY_SCREEN, {});
-        this.tabs.push(home);
-        this.stack.push(home);
-        this.history.replace(ENTRY_SCREEN, 0);
-        await this.doPush(target);
+      this.view.motion = 'none';
+      const saved = this.history.restored();
+      if (saved && this.valid(saved)) {
+        await this.place(saved);
+        this.history.replace(this.trail());
+        this.top?.logic.onShow?.();
         return;
       }
-      await this.doRelaunch(target, false);
-      this.history.replace(target, 0);
+      const target = url && screenDef(parseUrl(url).path) ? url : ENTRY_SCREEN;
+      const def = screenDef(parseUrl(target).path) as ScreenDef;
+      if (def.tab) {
+        await this.place([target]);
+        this.history.replace(this.trail());
+      } else {
+        await this.place([ENTRY_SCREEN, target]);
+        this.history.replace([ENTRY_SCREEN]);
+        this.history.push(this.trail());
+      }
+      this.top?.logic.onShow?.();
     });
   }
 
@@ -97,18 +133,19 @@ export class Navigator implements NavOps {
 
   replace(url: string): void {
     void this.enqueue(async () => {
-      const { path } = parseUrl(url);
+      const { path, query } = parseUrl(url);
       const def = screenDef(path);
       if (!def) return this.unknown(path);
       if (def.tab) {
         console.error(`replace: ${path} is a tab screen; switch tab to it instead`);
         return;
       }
+      const entry = await this.create(path, query);
+      this.view.motion = 'push';
       const old = this.stack.pop();
       if (old) this.close(old);
-      const entry = await this.create(path, parseUrl(url).query);
       this.stack.push(entry);
-      this.history.replace(url, this.stack.length - 1);
+      this.history.replace(this.trail());
       entry.logic.onShow?.();
     });
   }
@@ -118,30 +155,21 @@ export class Navigator implements NavOps {
   }
 
   switchTab(path: string): void {
-    void this.enqueue(async () => {
-      const def = screenDef(path);
-      if (!def?.tab) return this.unknown(path);
-      const depth = this.stack.length - 1;
-      const current = this.top;
-      if (current && current.def.path === path && this.stack.length === 1) return;
-      // Close everything above the tab screens, top first.
-      while (this.stack.length > 0 && !this.stack[this.stack.length - 1].def.tab) this.close(this.stack.pop() as Entry);
-      const below = this.stack.pop();
-      // A tab screen under pushed screens is hidden already.
-      if (below && below.def.path !== path && below === current) below.logic.onHide?.();
-      let entry = this.tabs.find((t) => t.def.path === path);
-      if (!entry) {
-        entry = await this.create(path, {});
-        this.tabs.push(entry);
-      }
-      this.stack.push(entry);
-      this.rewind(depth, path);
-      entry.logic.onShow?.();
-    });
+    void this.enqueue(() => this.doSwitchTab(path, true));
   }
 
   back(n = 1): void {
     void this.enqueue(() => this.doBack(n, true));
+  }
+
+  /** The title bar's back: the screen may keep the user (see ScreenLogic.beforeLeave). */
+  backByUser(): void {
+    void this.enqueue(async () => {
+      const top = this.top;
+      if (!top || this.stack.length < 2) return;
+      if (this.keeps(top, () => this.doBack(1, true))) return;
+      await this.doBack(1, true);
+    });
   }
 
   /** The application went to the background or came back. */
@@ -160,7 +188,90 @@ export class Navigator implements NavOps {
     return this.queue;
   }
 
-  private async doPush(url: string): Promise<void> {
+  /** Every address names a screen, and only the bottom one is a tab screen. */
+  private valid(trail: string[]): boolean {
+    return trail.length > 0 && trail.every((u, i) => {
+      const def = screenDef(parseUrl(u).path);
+      return !!def && (i === 0 || !def.tab);
+    });
+  }
+
+  /** Creates the screens of a trail on an empty stack; none is shown yet. */
+  private async place(trail: string[]): Promise<void> {
+    const entries: Entry[] = [];
+    for (const u of trail) {
+      const { path, query } = parseUrl(u);
+      entries.push(await this.create(path, query));
+    }
+    if (entries[0]?.def.tab) this.tabs.push(entries[0]);
+    this.stack.push(...entries);
+  }
+
+  /**
+   * The browser moved to an entry of ours by itself (back, forward, a jump in its list): the stack
+   * becomes the one that entry showed, keeping the screens both have in common.
+   */
+  private async follow(trail: string[]): Promise<void> {
+    if (!this.valid(trail)) {
+      this.history.undo();
+      return;
+    }
+    const current = this.trail();
+    let common = 0;
+    while (common < current.length && common < trail.length && current[common] === trail[common]) common++;
+    if (common === current.length && common === trail.length) return;
+    const top = this.top;
+    if (top && common < current.length && this.keeps(top, () => this.moveTo(trail, common, true))) {
+      // The screen keeps the user: the browser goes back to it, and leaves later if asked.
+      this.history.undo();
+      return;
+    }
+    await this.moveTo(trail, common, false);
+  }
+
+  /** An address typed into an open tab: the screen it names opens, as a push or a switch of tab. */
+  private async followAddress(url: string): Promise<void> {
+    // The typed entry gives way to the navigation below, which writes its own.
+    this.history.undo();
+    const { path, query } = parseUrl(url);
+    const def = screenDef(path);
+    if (!def) return this.unknown(path);
+    const top = this.top;
+    if (top && urlOf(top) === formatUrl(path, query)) return;
+    const go = () => (def.tab ? this.doSwitchTab(path, true) : this.doPush(url));
+    if (top && this.keeps(top, go)) return;
+    await go();
+  }
+
+  /** From the current stack to `trail`, keeping their first `common` screens. */
+  private async moveTo(trail: string[], common: number, sync: boolean): Promise<void> {
+    const rest = trail.slice(common);
+    if (common === 0) {
+      const first = rest.shift() as string;
+      const { path } = parseUrl(first);
+      if (screenDef(path)?.tab) await this.doSwitchTab(path, sync, rest.length === 0);
+      else await this.doRelaunch(first, sync, rest.length === 0);
+    } else if (common < this.stack.length) {
+      await this.doBack(this.stack.length - common, sync, rest.length === 0);
+    }
+    for (const u of rest) await this.doPush(u, { sync, motion: common === 0 ? 'none' : 'push' });
+  }
+
+  /**
+   * Asks the screen whether the user may leave it. False: go on. True: the screen keeps the user
+   * for now, and `leave` runs if it later lets them go while it is still on top.
+   */
+  private keeps(entry: Entry, leave: () => Promise<void>): boolean {
+    const ask = entry.logic.beforeLeave;
+    if (!ask) return false;
+    return !ask.call(entry.logic, () => {
+      void this.enqueue(async () => {
+        if (entry.alive && this.top === entry) await leave();
+      });
+    });
+  }
+
+  private async doPush(url: string, opts: PushOptions = {}): Promise<void> {
     const { path, query } = parseUrl(url);
     const def = screenDef(path);
     if (!def) return this.unknown(path);
@@ -169,38 +280,63 @@ export class Navigator implements NavOps {
       return;
     }
     const entry = await this.create(path, query);
+    this.view.motion = opts.motion ?? 'push';
     this.top?.logic.onHide?.();
     this.stack.push(entry);
-    this.history.push(formatUrl(path, query), this.stack.length - 1);
+    if (opts.sync ?? true) this.history.push(this.trail());
     entry.logic.onShow?.();
   }
 
-  private async doRelaunch(url: string, syncHistory: boolean): Promise<void> {
+  private async doRelaunch(url: string, syncHistory: boolean, reveal = true): Promise<void> {
     const { path, query } = parseUrl(url);
     const def = screenDef(path);
     if (!def) return this.unknown(path);
     const depth = this.stack.length - 1;
+    this.view.motion = 'none';
     while (this.stack.length) this.close(this.stack.pop() as Entry);
     while (this.tabs.length) this.close(this.tabs[this.tabs.length - 1]);
     const entry = await this.create(path, query);
     if (def.tab) this.tabs.push(entry);
     this.stack.push(entry);
-    if (syncHistory) this.rewind(depth, formatUrl(path, query));
-    entry.logic.onShow?.();
+    if (syncHistory) this.rewind(depth);
+    if (reveal) entry.logic.onShow?.();
   }
 
-  private async doBack(n: number, syncHistory: boolean): Promise<void> {
+  private async doSwitchTab(path: string, syncHistory: boolean, reveal = true): Promise<void> {
+    const def = screenDef(path);
+    if (!def?.tab) return this.unknown(path);
+    const depth = this.stack.length - 1;
+    const current = this.top;
+    if (current && current.def.path === path && this.stack.length === 1) return;
+    this.view.motion = 'none';
+    // Close everything above the tab screens, top first.
+    while (this.stack.length > 0 && !this.stack[this.stack.length - 1].def.tab) this.close(this.stack.pop() as Entry);
+    const below = this.stack.pop();
+    // A tab screen under pushed screens is hidden already.
+    if (below && below.def.path !== path && below === current) below.logic.onHide?.();
+    let entry = this.tabs.find((t) => t.def.path === path);
+    if (!entry) {
+      entry = await this.create(path, {});
+      this.tabs.push(entry);
+    }
+    this.stack.push(entry);
+    if (syncHistory) this.rewind(depth);
+    if (reveal) entry.logic.onShow?.();
+  }
+
+  private async doBack(n: number, syncHistory: boolean, reveal = true): Promise<void> {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count < 1) return;
+    this.view.motion = 'back';
     for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
     if (syncHistory) this.history.back(count);
-    this.top?.logic.onShow?.();
+    if (reveal) this.top?.logic.onShow?.();
   }
 
   /** After the stack shrank to one screen: step the browser back to our first entry. */
-  private rewind(oldDepth: number, url: string): void {
+  private rewind(oldDepth: number): void {
     if (oldDepth > 0) this.history.back(oldDepth);
-    this.history.replace(url, 0);
+    this.history.replace(this.trail());
   }
 
   /** Closes a screen for good. */

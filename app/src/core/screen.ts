@@ -32,6 +32,11 @@ export interface ScreenLogic {
   onShow?(): void;
   onHide?(): void;
   onUnload?(): void;
+  /**
+   * The user asks to leave this screen (the title bar's back, the browser's back or forward, an
+   * address typed in). Return false to keep them for now; calling `leave` later lets them go.
+   */
+  beforeLeave?(leave: () => void): boolean;
 }
 
 export type ScreenFactory<L extends ScreenLogic = ScreenLogic> = (ctx: ScreenContext) => L;

@@ -57,6 +57,6 @@ describe('service client against the reference service', () => {
     const c = createServiceClient({ http: browserHttp, ui: dialogs.ui, baseUrl: 'http://127.0.0.1:9/Inter/', rootUrl: '', signKey: KEY, now: () => Date.now(), log: () => {} });
     const r = await post(c.forScreen({ alive: () => true }), 'Users/index', {});
     expect(r.ok).toBe(false);
-    expect(dialogs.dialogs[0]?.content).toMatch(/^网络请求fail:request:fail/);
+    expect(dialogs.dialogs[0]?.content).toBe('网络请求fail:网络连接失败，请检查网络后重试');
   });
 });

@@ -1,7 +1,8 @@
 import md5 from 'blueimp-md5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { anyPath, createHarness, fakeFile, flush, KEY, type FakeHttp, type SentRequest } from '../testing/harness';
-import type { ScreenService } from './service';
+import { createDialogs } from './dialogs';
+import { createServiceClient, type ScreenService } from './service';
 
 // The client posts whatever it is given: most of these tests use paths and fields of no contract,
 // through `anyPath`, and answer with `raw` bodies.
@@ -98,6 +99,17 @@ describe('replies', () => {
     expect(h.loading.visible).toBe(false);
     expect(h.dialog()).toMatchObject({ kind: 'confirm', title: null, content: '网络请求fail:timeout', showCancel: true });
     expect(fail).toHaveBeenCalledWith({ errMsg: 'timeout' });
+  });
+
+  it('something other than the platform’s record thrown on the way reads as a failed connection, not in English', async () => {
+    const dialogs = createDialogs();
+    const http = { request: () => Promise.reject(new TypeError('Failed to fetch')), download: () => Promise.reject(new TypeError('x')) };
+    const c = createServiceClient({ http, ui: dialogs.ui, baseUrl: 'https://site.test/Inter/', rootUrl: 'https://site.test/', signKey: KEY, now: () => 1, log: () => {} });
+    const fail = vi.fn();
+    anyPath(c.forScreen({ alive: () => true }))._post('A/a', {}, undefined, fail);
+    await flush();
+    expect(dialogs.dialogs[0]?.content).toBe('网络请求fail:网络连接失败，请检查网络后重试');
+    expect(fail).toHaveBeenCalledWith({ errMsg: '网络连接失败，请检查网络后重试', detail: 'TypeError: Failed to fetch' });
   });
 
   it('logs start and complete around each post', async () => {

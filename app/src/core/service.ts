@@ -2,7 +2,7 @@ import md5 from 'blueimp-md5';
 import { type ResponseEnvelope, SESSION_EXPIRED_STATUS, isSuccess, num } from '../../../contract/envelope';
 import type { Data, FormPathName, Params, UploadPathName } from '../../../contract/paths';
 import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
-import type { Http, LocalFile, TransportError } from '../platform/types';
+import { NETWORK_FAILED, type Http, type LocalFile, type TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -95,9 +95,10 @@ export function decodeEnvelope(body: string): ResponseEnvelope<unknown> {
   return { status: '' };
 }
 
+// The platform's record says why in plain words; anything else thrown on the way is a failed request too.
 function transportError(e: unknown): TransportError {
   if (e && typeof e === 'object' && 'errMsg' in e) return e as TransportError;
-  return { errMsg: e instanceof Error ? e.message : String(e) };
+  return { errMsg: NETWORK_FAILED, detail: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
 }
 
 export interface ServiceClient {

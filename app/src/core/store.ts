@@ -38,6 +38,11 @@ export function writeUid(store: LocalStore, id: unknown): void {
   store.set(STORE_KEYS.userId, id == null ? '' : String(id));
 }
 
+/** Signing out: the id goes, so every screen reads the signed-out state when it is next shown. */
+export function clearUid(store: LocalStore): void {
+  store.remove(STORE_KEYS.userId);
+}
+
 /** Tests on the id are numeric: below 1 is signed out. */
 export function signedIn(uid: Uid): boolean {
   return Number(uid) > 0;

@@ -9,8 +9,16 @@ export interface KeyValueStore {
 
 /** The platform's error record for a request that got no reply. */
 export interface TransportError {
+  /** A plain reason for the user, shown after "网络请求fail:". */
   errMsg: string;
+  /** What the platform itself said, for diagnosis. */
+  detail?: string;
 }
+
+/** The request could not be made: no connection, the host unreachable, the connection dropped. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+/** No reply within the time-out. */
+export const TIMED_OUT = '请求超时';
 
 export interface HttpRequest {
   url: string;

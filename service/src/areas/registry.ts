@@ -15,9 +15,11 @@ import management from './management/routes';
 import certificates from './certificates/routes';
 import orders from './orders/routes';
 import amendments from './amendments/routes';
+import invoices from './invoices/routes';
+import malls from './malls/routes';
 import progressChannel from '../channel/plugin';
 
 export type Area = (app: FastifyInstance) => Promise<void>;
 
 /** Every service area; each registers its own paths under Inter/. */
-export const areas: Area[] = [login, index, users, exams, exout, practice, learning, registration, recognition, core, notices, management, certificates, orders, amendments, sim, progressChannel];
+export const areas: Area[] = [login, index, users, exams, exout, practice, learning, registration, recognition, core, notices, management, certificates, orders, amendments, invoices, malls, sim, progressChannel];

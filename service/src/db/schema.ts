@@ -124,10 +124,52 @@ export interface ClassesTable {
   is_top: Generated<number>;
 }
 
+export interface CourseCartTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  status: Generated<number>;
+  created_at: number;
+}
+
 export interface CourseCatsTable {
   id: Generated<number>;
   name: string;
   hot: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface CourseChaptersTable {
+  id: Generated<number>;
+  course_id: number;
+  sort: number;
+  classname: string;
+}
+
+export interface CourseLessonsTable {
+  id: Generated<number>;
+  chapter_id: number;
+  sort: number;
+  name: string;
+  plat: number;
+  video: string;
+  duration: number;
+}
+
+export interface CourseOwnedTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  order_id: number | null;
+  valid_until: number;
+  granted_at: number;
+}
+
+export interface CourseStudyTable {
+  id: Generated<number>;
+  owned_id: number;
+  lesson_id: number;
+  finished_at: number | null;
 }
 
 export interface CoursesTable {
@@ -136,6 +178,13 @@ export interface CoursesTable {
   name: string;
   hot: Generated<number>;
   price: Generated<number>;
+  thumb: Generated<string>;
+  hours: Generated<number>;
+  preview: Generated<number>;
+  valid_days: Generated<number>;
+  on_sale: Generated<number>;
+  sort: Generated<number>;
+  preview_lesson_id: number | null;
 }
 
 export interface DocumentRulesTable {
@@ -237,6 +286,21 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+export interface InvoicesTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  kind: number;
+  send: number;
+  comp_name: string;
+  comp_id: string;
+  status: Generated<number>;
+  due_at: number | null;
+  issued_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface LearnCurrentTable {
   user_id: Generated<number>;
   training_id: number;
@@ -299,6 +363,26 @@ export interface LessonsTable {
   plat: number;
   video: string;
   duration: number;
+}
+
+export interface MallOrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  course_id: number;
+  name: string;
+  price: number;
+}
+
+export interface MallOrdersTable {
+  id: Generated<number>;
+  sn: string;
+  user_id: number;
+  money: number;
+  status: Generated<number>;
+  pay_due_at: number | null;
+  paid_at: number | null;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface MessagesTable {
@@ -609,7 +693,12 @@ export interface Database {
   chapters: ChaptersTable;
   class_prices: ClassPricesTable;
   classes: ClassesTable;
+  course_cart: CourseCartTable;
   course_cats: CourseCatsTable;
+  course_chapters: CourseChaptersTable;
+  course_lessons: CourseLessonsTable;
+  course_owned: CourseOwnedTable;
+  course_study: CourseStudyTable;
   courses: CoursesTable;
   document_rules: DocumentRulesTable;
   enterprise_tags: EnterpriseTagsTable;
@@ -622,6 +711,7 @@ export interface Database {
   exams: ExamsTable;
   face_checks: FaceChecksTable;
   feedback: FeedbackTable;
+  invoices: InvoicesTable;
   learn_current: LearnCurrentTable;
   learn_demands: LearnDemandsTable;
   learn_faces: LearnFacesTable;
@@ -629,6 +719,8 @@ export interface Database {
   learn_signs: LearnSignsTable;
   lesson_progress: LessonProgressTable;
   lessons: LessonsTable;
+  mall_order_items: MallOrderItemsTable;
+  mall_orders: MallOrdersTable;
   messages: MessagesTable;
   order_payments: OrderPaymentsTable;
   order_peop: OrderPeopTable;

@@ -2,7 +2,9 @@ import type { Db } from '../db/database';
 import { seedCertificates } from './certificates';
 import { seedCore } from './core';
 import { seedExams } from './exams';
+import { seedInvoices } from './invoices';
 import { seedLearning } from './learning';
+import { seedMalls } from './malls';
 import { seedManagement } from './management';
 import { seedNotices } from './notices';
 import { seedOrders } from './orders';
@@ -17,7 +19,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, ctx: SeedContext) => Promise<void>;
 
 // Run in this order into an empty database; each builds on the ones before.
-const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration, seedNotices, seedManagement, seedOrders, seedCertificates];
+const seeders: Seeder[] = [seedCore, seedExams, seedLearning, seedRegistration, seedNotices, seedManagement, seedOrders, seedMalls, seedInvoices, seedCertificates];
 
 /** Seeds the demo provider once: only into a database without users. */
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<boolean> {

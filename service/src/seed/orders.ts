@@ -5,7 +5,7 @@ import { orderNumber } from '../areas/orders/rules';
 import { DEMO } from './core';
 import { makeIdCard } from './idcard';
 import type { SeedContext } from './index';
-import { creditCode, DEMO_REG } from './registration';
+import { creditCode, DEMO_REG, SAMPLE_DOCUMENTS } from './registration';
 import { insertRows } from './rows';
 
 const DAY = 24 * 3600 * 1000;
@@ -28,19 +28,7 @@ const PUBLIC_ACCOUNT = {
   IOVN_PHON: '0571-8800-5678',
 };
 
-/** Every document of a trainee as a sample drawing, and the signature. */
-const documents = {
-  ...blankPhotos(),
-  r_c_mian: samplePicture('front'),
-  r_c_back: samplePicture('back'),
-  r_head: samplePicture('head'),
-  r_apply: samplePicture('paper'),
-  r_educat: samplePicture('paper'),
-  r_headlth: samplePicture('paper'),
-  r_sign: samplePicture('sign'),
-};
-
-interface SeededTrainee {
+export interface SeededTrainee {
   name: string;
   first17: string;
   sex: number;
@@ -50,7 +38,7 @@ interface SeededTrainee {
   /** -1 refused, 0 waiting, 1 passed. */
   check: number;
   types_tag?: number;
-  photos?: Partial<typeof documents>;
+  photos?: Partial<typeof SAMPLE_DOCUMENTS>;
 }
 
 interface SeededOrder {
@@ -144,6 +132,87 @@ const ORDERS: SeededOrder[] = [
   },
 ];
 
+/** An order of 张伟's; unless said: no enterprise tag, WeChat Pay, ticket 1, passed by the head teacher, unpaid, unchanged since made. */
+export interface OrderFacts {
+  id: number;
+  classId: number;
+  unit: { name: string; idno: string };
+  /** When it was made, and reviewed. */
+  at: number;
+  status: number;
+  trainees: readonly { fee: number }[];
+  tags?: number;
+  paytype?: number;
+  ticket?: number;
+  online_check?: number;
+  transactionId?: string | null;
+  paidAt?: number | null;
+  updatedAt?: number;
+}
+
+/** An order of 张伟's for a class, its amount the sum of its trainees' fees. */
+export function orderRow(o: OrderFacts) {
+  return {
+    id: o.id,
+    sn: orderNumber(o.at, o.id),
+    user_id: DEMO.trainee,
+    registration_id: null,
+    class_id: o.classId,
+    comp_name: o.unit.name,
+    comp_id: o.unit.idno,
+    tags: o.tags ?? 0,
+    paytype: o.paytype ?? 0,
+    ticket: o.ticket ?? 1,
+    money: o.trainees.reduce((a, t) => a + t.fee, 0),
+    status: o.status,
+    online_check: o.online_check ?? 1,
+    review_due_at: o.at,
+    reviewed_at: o.at,
+    transaction_id: o.transactionId ?? null,
+    paid_at: o.paidAt ?? null,
+    created_at: o.at,
+    updated_at: o.updatedAt ?? o.at,
+  };
+}
+
+/** A trainee of an order, entered with the order at `at`: every document drawn, the fee, the review. */
+export function orderTrainee(orderId: number, at: number, t: SeededTrainee, contact: { phone: string; com_address: string }) {
+  const idcard = makeIdCard(t.first17);
+  return {
+    order_id: orderId,
+    user_id: DEMO.trainee,
+    trainee_id: null,
+    name: t.name,
+    idtype: 0,
+    idcard,
+    sex: t.sex,
+    birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
+    nation: '汉族',
+    place: '北京市',
+    peo_type_id: t.peo_type,
+    peo_type: t.peo_type,
+    mode: t.mode,
+    culu_id: 3,
+    culture: '中专/技校',
+    title_id: 0,
+    title: '无',
+    olday: t.mode > 1 ? '2021-05-10' : '0000-00-00',
+    oldsn: t.mode > 1 ? `T${idcard}` : '',
+    position: t.peo_type === P.special ? '作业人员' : '安全主管',
+    ...contact,
+    job_expire: '五年以上相关工作经验',
+    types_tag: t.types_tag ?? 0,
+    ...SAMPLE_DOCUMENTS,
+    // A refresher or renewal brings the earlier certificate's pages.
+    ...(t.mode > 1 ? { r_oldcard: samplePicture('paper'), r_oldcard3: samplePicture('paper') } : {}),
+    ...t.photos,
+    ori_money: t.fee,
+    online_check: t.check,
+    created_at: at,
+    updated_at: at,
+  };
+}
+
 export async function seedOrders(db: Db, ctx: SeedContext): Promise<void> {
   const { now } = ctx;
   await insertRows(db, 'settings', Object.entries(PUBLIC_ACCOUNT).map(([key, value]) => ({ key, value })));
@@ -167,67 +236,10 @@ export async function seedOrders(db: Db, ctx: SeedContext): Promise<void> {
     const at = now - o.daysAgo * DAY;
     const unit = units.find((u) => u.id === o.unit);
     if (!unit) throw new Error(`no work unit ${o.unit}`);
-    await insertRows(db, 'orders', [
-      {
-        id: o.id,
-        sn: orderNumber(at, o.id),
-        user_id: DEMO.trainee,
-        registration_id: null,
-        class_id: o.classId,
-        comp_name: unit.name,
-        comp_id: unit.idno,
-        tags: o.tags ?? 0,
-        paytype: o.paytype,
-        ticket: 1,
-        money: o.trainees.reduce((a, t) => a + t.fee, 0),
-        status: o.status,
-        online_check: o.online_check,
-        review_due_at: at,
-        reviewed_at: at,
-        transaction_id: o.transactionId ?? null,
-        paid_at: o.status === 1 ? at + 3600_000 : null,
-        created_at: at,
-        updated_at: at,
-      },
-    ]);
+    await insertRows(db, 'orders', [orderRow({ ...o, unit, at, paidAt: o.status === 1 ? at + 3600_000 : null })]);
     const peop = o.trainees.map((t) => {
-      const idcard = makeIdCard(t.first17);
       const id = ++peopId;
-      return {
-        id,
-        order_id: o.id,
-        user_id: DEMO.trainee,
-        trainee_id: null,
-        name: t.name,
-        idtype: 0,
-        idcard,
-        sex: t.sex,
-        birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
-        nation: '汉族',
-        place: '北京市',
-        peo_type_id: t.peo_type,
-        peo_type: t.peo_type,
-        mode: t.mode,
-        culu_id: 3,
-        culture: '中专/技校',
-        title_id: 0,
-        title: '无',
-        olday: t.mode > 1 ? '2021-05-10' : '0000-00-00',
-        oldsn: t.mode > 1 ? `T${idcard}` : '',
-        position: t.peo_type === P.special ? '作业人员' : '安全主管',
-        phone: `139000002${String(id).padStart(2, '0')}`,
-        com_address: 'Velsa市南港区临港大道88号',
-        job_expire: '五年以上相关工作经验',
-        types_tag: t.types_tag ?? 0,
-        ...documents,
-        // A refresher or renewal brings the earlier certificate's pages.
-        ...(t.mode > 1 ? { r_oldcard: samplePicture('paper'), r_oldcard3: samplePicture('paper') } : {}),
-        ...t.photos,
-        ori_money: t.fee,
-        online_check: t.check,
-        created_at: at,
-        updated_at: at,
-      };
+      return { id, ...orderTrainee(o.id, at, t, { phone: `139000002${String(id).padStart(2, '0')}`, com_address: 'Velsa市南港区临港大道88号' }) };
     });
     await insertRows(db, 'order_peop', peop);
     const fails = Object.entries(o.reasons ?? {}).flatMap(([i, reasons]) => reasons.map((roll_tags) => ({ peop_id: peop[Number(i)].id, roll_tags, created_at: at })));

@@ -19,6 +19,18 @@ export const DEMO_REG = {
   units: { nangang: 1, donghu: 2 },
 } as const;
 
+/** Every document of a trainee as a sample drawing, and the signature. */
+export const SAMPLE_DOCUMENTS = {
+  ...blankPhotos(),
+  r_c_mian: samplePicture('front'),
+  r_c_back: samplePicture('back'),
+  r_head: samplePicture('head'),
+  r_apply: samplePicture('paper'),
+  r_educat: samplePicture('paper'),
+  r_headlth: samplePicture('paper'),
+  r_sign: samplePicture('sign'),
+};
+
 /** A made-up unified social credit code with a valid check character. */
 export function creditCode(first17: string): string {
   return first17 + creditCheckChar(first17);
@@ -194,14 +206,7 @@ export async function seedRegistration(db: Db, ctx: SeedContext): Promise<void> 
       phone: '13900000011',
       com_address: 'Velsa市南港区临港大道88号',
       job_expire: '2012年起从事厂区配电维护工作',
-      ...blankPhotos(),
-      r_c_mian: samplePicture('front'),
-      r_c_back: samplePicture('back'),
-      r_head: samplePicture('head'),
-      r_apply: samplePicture('paper'),
-      r_educat: samplePicture('paper'),
-      r_headlth: samplePicture('paper'),
-      r_sign: samplePicture('sign'),
+      ...SAMPLE_DOCUMENTS,
     },
     {
       ...common,

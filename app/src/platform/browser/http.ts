@@ -1,8 +1,10 @@
-import type { Http, LocalFile, TransportError } from '../types';
+import { NETWORK_FAILED, TIMED_OUT, type Http, type LocalFile, type TransportError } from '../types';
 
+// The browser's own text ("Failed to fetch", "NetworkError when…") means nothing to a trainee;
+// it is kept beside the plain reason for whoever reads the record.
 function fail(e: unknown, timedOut: boolean): TransportError {
-  if (timedOut) return { errMsg: 'request:fail timeout' };
-  return { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` };
+  const detail = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return { errMsg: timedOut ? TIMED_OUT : NETWORK_FAILED, detail };
 }
 
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {

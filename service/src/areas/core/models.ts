@@ -5,6 +5,7 @@ import { COMMON_FIELDS } from '../../../../contract/protocol';
 import { refuse } from '../../protocol/envelope';
 import { UPLOADS_PREFIX } from '../../plugins/files';
 import { submittedTraineeModel } from '../amendments/model';
+import { cartItemModel } from '../malls/model';
 import { registrationRepository, type TraineeChanges } from '../registration/repository';
 import { isPhotoField, isStoredPicture, judgeTrainee, PHOTO_FIELDS, personTypeList, placeholderOf, readForm, type FormFields } from '../registration/rules';
 
@@ -103,8 +104,7 @@ export function editableModels(app: FastifyInstance): ReadonlyMap<string, Model>
   return new Map<string, Model>([
     ['order_peop_tmp', orderPeopTmp],
     ['order_peop', submittedTraineeModel(app, stored)],
-    // Listed so that its paths answer plainly until its screens are built.
-    ['types_class_packg_order', { open: false }],
+    ['types_class_packg_order', cartItemModel(app)],
   ]);
 }
 

@@ -4,7 +4,7 @@ import { makeIdCard } from '../../seed/idcard';
 import { DEMO_REG } from '../../seed/registration';
 import { build, type TestService } from '../../testing/helper';
 import { CLASS, completeForm, formOf, registrant, stored } from '../registration/testing';
-import { NOT_OPEN, UNKNOWN_MODEL } from './models';
+import { UNKNOWN_MODEL } from './models';
 
 const NUMBER = makeIdCard('11990519900214351');
 const EDITS = 'Core/edits/model/order_peop_tmp';
@@ -29,9 +29,9 @@ describe('the table of editable models', () => {
     expect(await stored(s, id)).toEqual(before);
   });
 
-  it.each(['Core/edits/model/types_class_packg_order', 'Core/change/model/types_class_packg_order'])('answers %s as not open yet', async (path) => {
+  it('has no whole-record save for cart items, only their choice', async () => {
     const s = await build();
-    expect((await s.post(path, { ids: 1, status: 1 })).msg).toBe(NOT_OPEN);
+    expect((await s.post('Core/change/model/types_class_packg_order', { ids: 1, status: 1 })).msg).toBe(UNKNOWN_MODEL);
   });
 
   it('has no whole-record save for submitted trainees, only their pictures one at a time', async () => {

@@ -21,6 +21,11 @@ export default async function coreArea(app: FastifyInstance) {
     await applyToModel(models, 'edits', 'order_peop', body as Body, user.id);
     return ok(null);
   });
+  // No `uid`: the session says whose cart item it is.
+  formRoute(app, 'Core/edits/model/types_class_packg_order', 'user', async ({ body, user }) => {
+    await applyToModel(models, 'edits', 'types_class_packg_order', body as Body, user.id);
+    return ok(null);
+  });
 
   // Every other name is only ever refused, signed but before any session or record is read: a
   // model of the table that is not open yet says so, any other name is not one.

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { DEMO_EXAMS } from '../../seed/exams';
@@ -7,6 +8,14 @@ import { EXAM_SECONDS, LATE_GRACE_S } from './rules';
 import { OPEN, sel, sheet, sitting, storedFiles } from './testing';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+// A pad's export: white paper, and one stroke on it or none.
+const pad = (stroke: boolean) =>
+  sharp({ create: { width: 320, height: 200, channels: 4, background: '#fff' } })
+    .composite(stroke ? [{ input: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><path d="M40 120 q 40 -60 80 0 t 80 0" stroke="#000" stroke-width="4" fill="none"/></svg>') }] : [])
+    .png()
+    .toBuffer();
+const SIGNED = await pad(true);
+const UNSIGNED = await pad(false);
 
 const attemptState = (s: TestService, id: number) =>
   s.app.db.selectFrom('exam_attempts').select(['finished_at', 'logs']).where('id', '=', id).executeTakeFirstOrThrow();
@@ -277,10 +286,24 @@ describe('the briefing’s signature', () => {
     // The picture is judged by its bytes, not by the type the sender claims.
     const fake = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: Buffer.from('png'), name: 's.png', type: 'image/png' }, me.cookie);
     expect(fake).toMatchObject({ status: 0, data: { msg: '签名图片无效，请重新签名' } });
-    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: PNG, name: 's.png', type: 'image/png' }, me.cookie);
+    const mine = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: SIGNED, name: 's.png', type: 'image/png' }, me.cookie);
     expect(mine.status).toBe(1);
     const stored = await s.app.db.selectFrom('exam_attempts').select('sign_url').where('exam_id', '=', DEMO.exams.open).where('user_id', '=', Number(me.uid)).executeTakeFirstOrThrow();
     expect(stored.sign_url).toBe(mine.data.url);
+  });
+
+  it.each([
+    ['an empty pad', () => UNSIGNED, '请在签字框中签名'],
+    ['a picture that cannot be read', () => PNG, '签名图片无效，请重新签名'],
+  ])('refuses %s and stores nothing', async (_case, bytes, msg) => {
+    const s = await build();
+    const me = await s.signIn();
+    const before = storedFiles(s.app.files.dir);
+    const r = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: me.uid, name: '', idcard: '', image: 'x' }, { bytes: bytes(), name: 's.png', type: 'image/png' }, me.cookie);
+    expect(r).toMatchObject({ status: 0, data: { msg } });
+    expect(storedFiles(s.app.files.dir)).toEqual(before);
+    const attempt = await s.app.db.selectFrom('exam_attempts').select('sign_url').where('exam_id', '=', DEMO.exams.open).where('user_id', '=', Number(me.uid)).executeTakeFirst();
+    expect(attempt?.sign_url ?? '').toBe('');
   });
 
   it.each([
@@ -331,7 +354,7 @@ describe('a sitting begun before the exam closes', () => {
     const list = await s.post('Exams/index', { uid: a.uid }, c);
     expect(list.data.find((x: { id: number }) => x.id === DEMO.exams.open)).toMatchObject({ on: 1 });
     expect(await s.post('Exams/index_op', { uid: a.uid, ids: OPEN }, c)).toMatchObject({ status: 1 });
-    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: a.uid, name: '', idcard: '', image: 'x' }, { bytes: PNG, name: 's.png', type: 'image/png' }, a.cookie);
+    const sign = await s.upload('Exams/index_sign_base', { ids: OPEN, uid: a.uid, name: '', idcard: '', image: 'x' }, { bytes: SIGNED, name: 's.png', type: 'image/png' }, a.cookie);
     expect(sign.status).toBe(1);
     const again = await s.post('Exams/infos_op', { uid: a.uid, id: OPEN }, c);
     expect(again.data.info.ceil).toBe(15 * 60);

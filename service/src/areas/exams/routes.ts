@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal, ok, refuse } from '../../protocol/envelope';
 import { formRoute, uploadRoute } from '../../protocol/route';
 import { imageKind } from '../../protocol/upload';
+import { isBlankPicture } from '../../media/blankPicture';
 import { examsRepository } from './repository';
 import { classLabel, listState, parseSheet, secondsUsed, selectionLetters, type SheetItem } from './rules';
+
+const SIGNATURE_INVALID = '签名图片无效，请重新签名';
+const SIGNATURE_EMPTY = '请在签字框中签名';
 
 const makeupFlag = (push: string | undefined) => (Number(push) === 1 ? 1 : 0);
 
@@ -38,7 +42,11 @@ export default async function examsArea(app: FastifyInstance) {
       });
       if (!bytes?.length) refuse('请先签名');
       const ext = imageKind(bytes);
-      if (!ext) refuse('签名图片无效，请重新签名');
+      if (!ext) refuse(SIGNATURE_INVALID);
+      // An untouched pad exports a plain sheet: a signature of nobody.
+      const blank = await isBlankPicture(bytes);
+      if (blank === null) refuse(SIGNATURE_INVALID);
+      if (blank) refuse(SIGNATURE_EMPTY);
       const url = app.files.save(bytes, ext);
       await repo.saveSignature(Number(fields.ids), user.id, url, app.now());
       return ok({ url });

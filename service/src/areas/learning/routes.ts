@@ -5,9 +5,10 @@ import { ok, refuse } from '../../protocol/envelope';
 import { formRoute, uploadRoute } from '../../protocol/route';
 import { asImage } from '../../protocol/upload';
 import { classSummary } from '../classes';
+import { mallPreviewReader } from '../malls/media';
 import { outsideVideoRoute, streamToken } from './outsideVideo';
 import { learningRepository, type FaceTarget, type LessonRef, type LearningRepository, type TrainingRow } from './repository';
-import { clock, packOf, positionOf, RECORD_REFUSALS, startAt, type ProgressFields } from './rules';
+import { chapterList, clock, packOf, positionOf, RECORD_REFUSALS, startAt, type ProgressFields } from './rules';
 
 const LESSON_MEDIA = fileURLToPath(new URL('../../../media/lessons/', import.meta.url));
 const MEDIA_PREFIX = '/media/lessons/';
@@ -61,22 +62,17 @@ export default async function learningArea(app: FastifyInstance) {
     await takeKept(t, body.origin);
     const [info, rows, trainee] = await Promise.all([repo.heading(t.class_id), repo.lessonList(t.id, t.class_id), repo.trainee(user.id)]);
     if (!info || !trainee) refuse(RECORD_REFUSALS.noTraining);
-    let last = 0;
-    const chapters: { classname: string; child: { id: number; name: string; timr: string; ht_class: string }[] }[] = [];
-    let chapterId = 0;
-    for (const r of rows) {
-      if (r.chapter_id !== chapterId) {
-        chapterId = r.chapter_id;
-        chapters.push({ classname: r.classname, child: [] });
-      }
-      if (r.id == null) continue;
-      if (!last && r.finished_at == null) last = r.id;
-      chapters[chapters.length - 1].child.push({ id: r.id, name: r.name ?? '', timr: clock(r.duration ?? 0), ht_class: r.finished_at == null ? '' : 'finish' });
-    }
-    return ok({ info, class: chapters, last, otrain: t.id, pack: packOf(t, trainee) });
+    // The lesson to go on with: the first not yet finished.
+    const last = rows.find((r) => r.id != null && r.finished_at == null)?.id ?? 0;
+    return ok({ info, class: chapterList(rows, (l) => l.finished_at != null), last, otrain: t.id, pack: packOf(t, trainee) });
   });
 
-  formRoute(app, 'Clssr/index_learn_read', 'user', async ({ body, user, req }) => {
+  const mallPreview = mallPreviewReader(app);
+
+  // Without `log_id` the course details read a mall course's preview, signed out too.
+  formRoute(app, 'Clssr/index_learn_read', 'optional', async ({ body, user, req }) => {
+    if (!body.log_id) return ok(await mallPreview(req, user.id, Number(body.id)));
+    if (user.id < 1) refuse('请先登录');
     const t = await ownTraining(user.id, body.log_id);
     const l = (await repo.lesson(t.class_id, Number(body.id))) ?? refuse(RECORD_REFUSALS.noLesson);
     const now = app.now();

@@ -192,6 +192,35 @@ export function clock(seconds: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
+/** The style the lesson lists give a finished lesson. */
+export const FINISHED_STYLE = 'finish';
+
+/** A row of a lesson list's query: a chapter without lessons comes as one row of nulls. */
+export interface ChapterRow {
+  chapter_id: number;
+  classname: string;
+  id: number | null;
+  name: string | null;
+  duration: number | null;
+}
+
+const hasLesson = <R extends ChapterRow>(r: R): r is R & { id: number } => r.id != null;
+
+/** Rows of chapters and their lessons, in order, as the lesson lists draw them. */
+export function chapterList<R extends ChapterRow>(rows: readonly R[], finished: (lesson: R & { id: number }) => boolean) {
+  const chapters: { classname: string; child: { id: number; name: string; timr: string; ht_class: string }[] }[] = [];
+  let chapterId = 0;
+  for (const r of rows) {
+    if (r.chapter_id !== chapterId) {
+      chapterId = r.chapter_id;
+      chapters.push({ classname: r.classname, child: [] });
+    }
+    if (!hasLesson(r)) continue;
+    chapters[chapters.length - 1].child.push({ id: r.id, name: r.name ?? '', timr: clock(r.duration ?? 0), ht_class: finished(r) ? FINISHED_STYLE : '' });
+  }
+  return chapters;
+}
+
 /** Start of the learner's calendar day (the provider's time zone), in ms. */
 export function dayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / 86_400_000) * 86_400_000 - CHINA_OFFSET_MS;

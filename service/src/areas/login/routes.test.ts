@@ -3,6 +3,7 @@ import { verifyPassword } from '../../protocol/passwords';
 import { build, TEST_KEY, TEST_PASSWORD, type TestService } from '../../testing/helper';
 import { md5Hex } from '../../protocol/signature';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
+import { SESSION_EXPIRED_STATUS } from '../../../../contract/envelope';
 
 // Counts password checks without changing them.
 vi.mock('../../protocol/passwords', async (original) => {
@@ -123,5 +124,32 @@ describe('Login/phLogin after repeated failures', () => {
     for (let i = 0; i < 20; i++) await signInFrom(s, '10.0.0.9', `1390000${String(i % 5).padStart(4, '0')}`, 'guess');
     expect(await signInFrom(s, '10.0.0.9', DEMO_PHONES.trainee, TEST_PASSWORD)).toMatchObject({ status: 0, msg: TOO_MANY });
     expect((await signInFrom(s, '10.0.0.8', DEMO_PHONES.trainee, TEST_PASSWORD)).status).toBe(1);
+  });
+});
+
+describe('Login/logout', () => {
+  it('ends only the caller’s session: its row is gone, its cookie cleared, the other device stays signed in', async () => {
+    const s = await build();
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    const sessions = () => s.app.db.selectFrom('sessions').select('user_id').where('user_id', '=', Number(phone.uid)).execute();
+    expect(await sessions()).toHaveLength(2);
+
+    const r = await s.post('Login/logout', { uid: phone.uid }, { cookie: phone.cookie });
+    expect(r.status).toBe(1);
+    expect(String(r.raw.headers['set-cookie'])).toMatch(/^tolvane_sid=;.*Expires=Thu, 01 Jan 1970/);
+    expect(await sessions()).toHaveLength(1);
+    // Read a moment ago or not, the ended session no longer names its user.
+    expect(await s.post('Users/index', { uid: phone.uid }, { cookie: phone.cookie })).toMatchObject({ status: SESSION_EXPIRED_STATUS });
+    expect(await s.post('Users/index', { uid: tablet.uid }, { cookie: tablet.cookie })).toMatchObject({ status: 1, data: { name: '张伟' } });
+  });
+
+  it.each([
+    ['without a session cookie', undefined],
+    ['with a session already ended', 'tolvane_sid=made-up-token'],
+  ])('answers a success %s', async (_case, cookie) => {
+    const s = await build();
+    const r = await s.post('Login/logout', { uid: 0 }, { cookie });
+    expect(r).toMatchObject({ status: 1 });
   });
 });

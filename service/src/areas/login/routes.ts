@@ -11,7 +11,7 @@ const TOO_MANY_FAILURES = '登录失败次数过多，请10分钟后再试';
 // Checked against when the phone has no account, so both faults take the same time.
 const STAND_IN_HASH = hashPassword('no account has this password');
 
-/** Sign-in by phone and password, and by WeChat's phone-number grant. */
+/** Sign-in by phone and password, and by WeChat's phone-number grant; sign-out. */
 export default async function loginArea(app: FastifyInstance) {
   const repo = loginRepository(app.db);
 
@@ -45,6 +45,12 @@ export default async function loginArea(app: FastifyInstance) {
     const id = await repo.accountOfPhone(phone, now);
     await app.signInAs(reply, id);
     return ok(String(id));
+  });
+
+  // Whoever the cookie names, if anyone: a stale or missing session is already signed out.
+  formRoute(app, 'Login/logout', 'none', async ({ req, reply }) => {
+    await app.signOut(req, reply);
+    return ok(null);
   });
 
   formRoute(app, 'Login/index_app', 'none', async ({ body }) => {

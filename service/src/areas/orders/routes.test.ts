@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONES } from '../../seed/core';
+import { DEMO_INVOICES } from '../../seed/invoices';
 import { DEMO_ORDERS } from '../../seed/orders';
 import { DEMO_REG } from '../../seed/registration';
 import { build, type TestService } from '../../testing/helper';
@@ -153,13 +154,14 @@ describe('the head teacher’s review', () => {
 });
 
 describe('the order list', () => {
-  it('lists the owner’s orders of the chosen state, and nothing under the mall’s position', async () => {
+  it('lists the owner’s orders of the chosen state, and only mall orders under the mall’s position', async () => {
     const s = await build();
     const me = await owner(s);
     const all = await me.post('Users/trains', { status: -1 });
     expect(all.data.cats.map((c: { name: string }) => c.name)).toEqual(['全部', '未支付', '已支付', '已完成', '已取消', '已退款', '商城订单']);
     const ids = (r: typeof all) => r.data.list.map((o: { id: number }) => o.id);
-    expect(ids(all)).toEqual([O.transfer, O.payable, O.refused, O.paid, O.cancelled]);
+    // The older paid orders are the invoice demo's.
+    expect(ids(all)).toEqual([O.transfer, O.payable, O.refused, O.paid, O.cancelled, DEMO_INVOICES.orders.waiting, DEMO_INVOICES.orders.issued]);
     expect(all.data.list.find((o: { id: number }) => o.id === O.payable)).toEqual({
       id: O.payable,
       sn: expect.stringMatching(/^TR\d{8}0000\d\d$/),
@@ -172,7 +174,9 @@ describe('the order list', () => {
     });
     expect(ids(await me.post('Users/trains', { status: 0 }))).toEqual([O.transfer, O.payable, O.refused]);
     expect(ids(await me.post('Users/trains', { status: 4 }))).toEqual([O.cancelled]);
-    expect(ids(await me.post('Users/trains', { status: all.data.cats[6].id }))).toEqual([]);
+    // The mall's position lists the mall's orders (numbered MA…), never a registration.
+    const mall = await me.post('Users/trains', { status: all.data.cats[6].id });
+    expect(mall.data.list.map((o: { sn: string }) => o.sn.slice(0, 2))).toEqual(['MA', 'MA']);
     expect(await me.post('Users/trains', { status: 3 })).toMatchObject({ status: 0, msg: '订单分类无效' });
     // Another user sees none of them.
     const other = await owner(s, DEMO_PHONES.trainee2);

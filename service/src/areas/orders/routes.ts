@@ -4,6 +4,7 @@ import { PLACEHOLDERS } from '../../../../contract/placeholders';
 import { ok, refuse } from '../../protocol/envelope';
 import { formRoute, uploadRoute } from '../../protocol/route';
 import { imageKind, NOT_AN_IMAGE } from '../../protocol/upload';
+import { mallOrderScreens } from '../malls/orders';
 import { localTime } from '../practice/rules';
 import { registrationRepository, type TraineeState } from '../registration/repository';
 import { judgeTrainee, modeName } from '../registration/rules';
@@ -37,6 +38,7 @@ export default async function ordersArea(app: FastifyInstance) {
   const repo = ordersRepository(app.db);
   const registration = registrationRepository(app.db);
   const staff = staffStandIns(app, repo);
+  const mall = mallOrderScreens(app);
 
   /** The owner's order as it stands now, the stand-ins' due work done first. */
   async function ownOrder(id: string, uid: number) {
@@ -90,14 +92,18 @@ export default async function ordersArea(app: FastifyInstance) {
   formRoute(app, 'Users/trains', 'user', async ({ body, user }) => {
     const status = Number(body.status);
     if (!ORDER_CATEGORIES.some((c) => c.id === status)) refuse('订单分类无效');
+    const cats = ORDER_CATEGORIES.map((c) => ({ ...c }));
+    // The mall's orders only under their own category; registrations are never among them.
+    if (status === MALL_CATEGORY) return ok({ list: await mall.list(user.id), cats });
     await staff.settle();
-    // The mall's orders come with the mall; registrations are never among them.
-    const rows = status === MALL_CATEGORY ? [] : await repo.list(user.id, status);
+    const rows = await repo.list(user.id, status);
     return ok({
       list: rows.map((o) => ({ id: o.id, sn: o.sn, status: o.status, paytype: o.paytype, online_check: o.online_check, open_name: o.open_name, money: `¥${yuan(o.money)}`, peop: Number(o.peop) })),
-      cats: ORDER_CATEGORIES.map((c) => ({ ...c })),
+      cats,
     });
   });
+
+  formRoute(app, 'Users/train_malls', 'user', async ({ body, user }) => ok(await mall.details(user.id, Number(body.ids))));
 
   // No `uid`: the session alone says whose order it is.
   formRoute(app, 'Users/train_cancel', 'user', async ({ body, user }) => {

@@ -10,6 +10,8 @@ import { certificates } from './060_certificates';
 import { orders } from './070_orders';
 import { amendments } from './071_amendments';
 import { sessionsByLastSeen } from './080_sessions_by_last_seen';
+import { malls } from './090_malls';
+import { invoices } from './091_invoices';
 
 export interface Migration {
   /** Never renamed once released: it is what marks the migration as applied. */
@@ -18,4 +20,4 @@ export interface Migration {
 }
 
 // Applied in this order; a new migration goes at the end.
-export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates, amendments, sessionsByLastSeen];
+export const migrations: readonly Migration[] = [core, exams, learning, identityOnce, examAttemptsByUser, learningCredit, registration, noticesManagement, orders, certificates, amendments, sessionsByLastSeen, malls, invoices];

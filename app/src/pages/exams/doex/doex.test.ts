@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, fakeFile, flush } from '../../../testing/harness';
-import doex, { type ExamBriefing } from './doex';
+import doex, { EMPTY_SIGNATURE_TEXT, type ExamBriefing } from './doex';
 
 const BRIEFING = { name: '张伟', idcard: '110105198503124215', open_name: '中心区第8期熔化焊接与热切割作业培训班', types: '熔化焊接与热切割作业', loads: 0 } satisfies ExamBriefing;
 
@@ -8,11 +8,12 @@ async function open(query: Record<string, string> = { id: '1' }, loads = 0) {
   vi.useFakeTimers();
   const h = createHarness({ store: { qvapp_key_id: '5' } });
   const cleared: number[] = [];
+  const pad = { drawn: true };
   const s = h.open(doex, query);
-  s.attachPad({ clear: () => void cleared.push(1), toFile: async () => fakeFile('sign.png', 'image/png') });
+  s.attachPad({ clear: () => void (cleared.push(1), (pad.drawn = false)), isEmpty: () => !pad.drawn, toFile: async () => fakeFile('sign.png', 'image/png') });
   h.http.pending('Exams/index_op').reply({ status: 1, data: { ...BRIEFING, loads } });
   await flush();
-  return { h, s, cleared };
+  return { h, s, cleared, pad };
 }
 
 afterEach(() => {
@@ -98,10 +99,24 @@ describe('exam briefing', () => {
     expect(h.nav.last()).toEqual(['push', 'pages/exams/dofanx/dofanx?id=13&push=1']);
   });
 
+  it('an empty pad is refused on the device, nothing uploaded; once signed it goes up', async () => {
+    const { h, s, pad } = await open();
+    s.resign();
+    await s.saveImage();
+    expect(h.dialog()).toMatchObject({ kind: 'message', content: EMPTY_SIGNATURE_TEXT });
+    expect(h.http.to('Exams/index_sign_base')).toHaveLength(0);
+    await h.closeDialog();
+    pad.drawn = true;
+    void s.saveImage();
+    await flush();
+    expect(h.http.to('Exams/index_sign_base')).toHaveLength(1);
+  });
+
   it('a refused signature shows the reason inside data and stays to sign again; 重签 clears the pad', async () => {
-    const { h, s, cleared } = await open();
+    const { h, s, cleared, pad } = await open();
     s.resign();
     expect(cleared).toHaveLength(1);
+    pad.drawn = true;
     const done = s.saveImage();
     await flush();
     h.http.pending('Exams/index_sign_base').reply({ status: 0, msg: '', data: { msg: '签名图片无效，请重新签名' } });

@@ -6,12 +6,15 @@ import { readUid, type Uid } from '../../../core/store';
 import type { LocalFile } from '../../../platform/types';
 
 export const READING_SECONDS = 5;
+export const EMPTY_SIGNATURE_TEXT = '请在签字框中签名';
 
 export type ExamBriefing = Data<'Exams/index_op'>;
 
 /** What the screen needs of the signature pad the view draws. */
 export interface PadHandle {
   clear(): void;
+  /** Nothing drawn since the pad appeared or was cleared. */
+  isEmpty(): boolean;
   toFile(): Promise<LocalFile>;
 }
 
@@ -93,6 +96,11 @@ export default defineScreen((ctx) => {
     },
     async saveImage() {
       if (!pad || uploading) return;
+      // An empty pad would be stored as a signature of nobody; the service refuses one as well.
+      if (pad.isEmpty()) {
+        ctx.ui.message(EMPTY_SIGNATURE_TEXT);
+        return;
+      }
       uploading = true;
       try {
         const file = await pad.toFile();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraOptions, Platform } from '../../../platform/types';
 import { IDS, openExam, paper, question, type ExamSetup } from '../../../testing/examSitting';
 import { createHarness, fakeFile, flush, type RawBody, type Reply } from '../../../testing/harness';
-import { countdownText, PAPER_FAILED_TEXT, QUESTION_FAILED_TEXT, STORAGE_FAILED_TEXT } from '../shared/examAttempt';
+import { countdownText, LEAVE_CONFIRM, PAPER_FAILED_TEXT, QUESTION_FAILED_TEXT, STORAGE_FAILED_TEXT } from '../shared/examAttempt';
 import dofanx from './dofanx';
 
 const open = (o?: ExamSetup) => openExam(dofanx, o);
@@ -502,5 +502,42 @@ describe('the camera', () => {
     });
     await t.paperReply({ status: 1, data: paper() });
     expect(asked).toEqual([{ frame: 'standard' }]);
+  });
+});
+
+describe('leaving by back', () => {
+  it('asks first, and the countdown and supervision go on while the question is open', async () => {
+    const t = await open();
+    const leave = vi.fn();
+    expect(t.s.beforeLeave(leave)).toBe(false);
+    expect(t.h.dialog()).toMatchObject({ kind: 'confirm', title: '提示', content: LEAVE_CONFIRM, showCancel: true });
+    const uploads = t.h.http.to('Exout/auth_page.html').length;
+    await t.tick(5);
+    expect(t.s.state.timer).toBe(5395);
+    expect(t.h.http.to('Exout/auth_page.html').length).toBe(uploads + 1);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['confirm leaves', true, 1],
+    ['cancel stays', false, 0],
+  ])('%s', async (_case, confirmed, left) => {
+    const t = await open();
+    const leave = vi.fn();
+    t.s.beforeLeave(leave);
+    await t.h.closeDialog(confirmed);
+    expect(leave).toHaveBeenCalledTimes(left);
+    expect(t.h.dialogs).toHaveLength(0);
+  });
+
+  it('a second back while the question is open does not ask twice', async () => {
+    const t = await open();
+    const leave = vi.fn();
+    t.s.beforeLeave(leave);
+    t.s.beforeLeave(leave);
+    expect(t.h.dialogs).toHaveLength(1);
+    await t.h.closeDialog(false);
+    t.s.beforeLeave(leave);
+    expect(t.h.dialogs).toHaveLength(1);
   });
 });

@@ -29,6 +29,7 @@ export const RESULT_SCREEN = 'pages/exams/result/result';
 export const LOCKED_TEXT = '您的人像异常暂时无法做题';
 export const TIME_UP_TEXT = '您的考试时间已经到结束时间，我们即将为您自动交卷';
 export const SUBMIT_CONFIRM = '您确定要交卷？一旦交卷不可撤回';
+export const LEAVE_CONFIRM = '确定离开考试吗？计时不会暂停';
 export const PAPER_FAILED_TEXT = '未能取得试卷，请重试';
 export const QUESTION_FAILED_TEXT = '未能取得本题，请重试';
 export const STORAGE_FAILED_TEXT = '本机存储空间不足，答题记录暂存在本页面，并照常提交到服务；请勿关闭本页面。';
@@ -81,6 +82,7 @@ export function examAttempt(ctx: ScreenContext) {
   let fetching = false;
   let submitting = false;
   let storageWarned = false;
+  let askingLeave = false;
   // Without the cache the working sheet lives on in this screen, and every answer is still posted.
   const cache = examCache(ctx.store, (e) => {
     ctx.log('exam cache not written', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -363,6 +365,24 @@ export function examAttempt(ctx: ScreenContext) {
       stopTicker();
       camera?.close();
       camera = null;
+    },
+    /**
+     * The title bar's back or the browser's: the service's clock runs on whatever the screen does,
+     * so the trainee is asked first. Meanwhile the screen stays shown and its countdown goes on.
+     */
+    beforeLeave(leave: () => void): boolean {
+      if (!askingLeave) {
+        askingLeave = true;
+        ctx.ui.confirm({
+          content: LEAVE_CONFIRM,
+          onConfirm: () => {
+            askingLeave = false;
+            leave();
+          },
+          onCancel: () => (askingLeave = false),
+        });
+      }
+      return false;
     },
     /** The view hands over its preview element once mounted. */
     attachPreview(el: HTMLVideoElement | null) {

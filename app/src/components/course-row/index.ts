@@ -1,0 +1,1 @@
+export { default as CourseRow } from './CourseRow.vue';

@@ -1,0 +1,1 @@
+export { default as LessonList } from './LessonList.vue';

@@ -1,0 +1,2 @@
+export { default as OrderList } from './OrderList.vue';
+export type { OrderListAction, OrderListEntry } from './types';
