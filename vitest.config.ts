@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
   plugins: [vue()],
+  // Views name the application's own pictures by their served address ("/static/…").
+  publicDir: 'app/public',
   test: {
     include: ['app/src/**/*.test.ts', 'service/src/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',

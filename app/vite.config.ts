@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { APP_SETTINGS } from '../scripts/settings.ts';
 import { offlineApp } from '../scripts/app-build.ts';
+import { appChunks, preloadEntryScreen, screenModules, withoutIconFont } from '../scripts/app-loading.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,12 +18,24 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     define,
-    // The service worker and the compressed copies are made from the written files, last.
-    plugins: [vue(), offlineApp(fileURLToPath(new URL('./sw.js', import.meta.url)))],
+    plugins: [
+      // How the app loads on a phone: its own icons, a chunk per screen, the entry screen's files
+      // asked for with the page (scripts/app-loading.ts).
+      withoutIconFont(),
+      screenModules(fileURLToPath(new URL('./src/pages', import.meta.url))),
+      // Every view is written with <script setup>: Vue's options API need not ship.
+      vue({ features: { optionsAPI: false } }),
+      preloadEntryScreen(),
+      // The service worker and the compressed copies are made from the written files, last.
+      offlineApp(fileURLToPath(new URL('./sw.js', import.meta.url))),
+    ],
     build: {
       outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
       emptyOutDir: true,
       chunkSizeWarningLimit: 600,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: appChunks() } },
     },
     server: {
       proxy: {

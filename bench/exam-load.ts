@@ -1,21 +1,17 @@
-// Load of examinees sitting the supervised exam at once, on loopback. The service runs in this
-// process; the examinees are shared among client processes of their own, so the load they make
-// does not run on the service's event loop. Every examinee signs in first; then, for the given
+// Load of examinees sitting the supervised exam at once, on loopback. The service runs as its
+// command line does (`--workers`, default one per core up to 8), in processes of its own; the
+// examinees are shared among client processes of their own, each with its own session. Every examinee signs in first; then, for the given
 // seconds, each loads the paper (all within the first second), posts a choice about every second and the whole sheet every 5th
 // answer, uploads a camera frame every 5 seconds beside that, and hands in at the end.
 // Bounded in examinees, seconds and wall time; prints figures.
-//   tsx bench/exam-load.ts [examinees=100] [seconds=15]
-// For a profile of the service alone (the larger of the two files it writes):
-//   node --cpu-prof --import tsx bench/exam-load.ts 500 15
+//   tsx bench/exam-load.ts [examinees=100] [seconds=15] [--workers N] [--profile <folder>]
+// `--profile` writes a CPU profile of every service process into the folder.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { md5Hex } from '../service/src/protocol/signature';
-
-const KEY = 'bench-signing-k17';
+import { BENCH_KEY as KEY, BENCH_PASSWORD, latencyLine, positional, serve, workersArg } from './serve';
 const REQUEST_TIMEOUT_MS = 30_000;
 /** Sign-ins, hand-ins and stragglers get this long beyond the exam seconds before the bench gives up. */
 const OVERTIME_MS = 120_000;
@@ -28,10 +24,12 @@ interface Orders {
   seconds: number;
 }
 
-/** What a client reports: latencies by kind and errors by kind and cause. */
+/** What a client reports: latencies by kind, errors by kind and cause, and what the service took. */
 interface Report {
   timings: Record<string, number[]>;
   errors: Record<string, number>;
+  /** Replies with status 1, by kind. */
+  accepted: Record<string, number>;
   elapsed: number;
 }
 
@@ -48,6 +46,7 @@ async function client() {
   const send = (m: Message) => new Promise<void>((resolve) => process.send!(m, () => resolve()));
   const timings: Record<string, number[]> = {};
   const errors: Record<string, number> = {};
+  const accepted: Record<string, number> = {};
   const fault = (kind: string, cause: string) => (errors[`${kind}: ${cause}`] = (errors[`${kind}: ${cause}`] ?? 0) + 1);
 
   async function call(kind: string, path: string, init: RequestInit): Promise<{ env: Envelope | null; cookie: string | null }> {
@@ -64,6 +63,7 @@ async function client() {
         return { env: null, cookie: null };
       }
       if (Number(env!.status) !== 1) fault(kind, `status ${String(env!.status)} ${env!.msg ?? ''}`.trim());
+      else accepted[kind] = (accepted[kind] ?? 0) + 1;
       return { env, cookie: res.headers.get('set-cookie')?.split(';')[0] ?? null };
     } catch (err) {
       const e = err as { name?: string; cause?: { code?: string } };
@@ -95,7 +95,7 @@ async function client() {
   // Sign-ins come before the exam clock: they wait on password hashing, which is not what is measured here.
   const sessions = await Promise.all(
     orders.phones.map(async (phone) => {
-      const r = await post('sign-in', 'Login/phLogin', { phone, passwd: 'pw' });
+      const r = await post('sign-in', 'Login/phLogin', { phone, passwd: BENCH_PASSWORD });
       return r.env && Number(r.env.status) === 1 && r.cookie ? { uid: String(r.env.data), cookie: r.cookie } : null;
     }),
   );
@@ -132,7 +132,7 @@ async function client() {
       await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(data.otrain) }, s.cookie);
     }),
   );
-  await send({ type: 'report', report: { timings, errors, elapsed: (performance.now() - started) / 1000 } });
+  await send({ type: 'report', report: { timings, errors, accepted, elapsed: (performance.now() - started) / 1000 } });
   process.exit(0);
 }
 
@@ -155,26 +155,25 @@ function cameraFrame(): Buffer {
 // ── Service ──
 
 async function service() {
-  const EXAMINEES = Math.max(1, Math.min(Number(process.argv[2] ?? 100) || 100, 2000));
-  const SECONDS = Math.max(5, Math.min(Number(process.argv[3] ?? 15) || 15, 120));
+  const [examinees, seconds] = positional(process.argv.slice(2));
+  const EXAMINEES = Math.max(1, Math.min(Number(examinees ?? 100) || 100, 2000));
+  const SECONDS = Math.max(5, Math.min(Number(seconds ?? 15) || 15, 120));
   const CLIENTS = Math.max(1, Math.min(Math.ceil(EXAMINEES / 100), availableParallelism() - 2, 8));
+  const { workers: asked, profileDir } = workersArg(process.argv);
 
-  const { default: Database } = await import('better-sqlite3');
-  const { buildServer } = await import('../service/src/server');
   const { hashPassword } = await import('../service/src/protocol/passwords');
   const { DEMO } = await import('../service/src/seed/core');
   const { makeIdCard } = await import('../service/src/seed/idcard');
+  const { defaultWorkers } = await import('../service/src/cluster');
 
-  const dir = mkdtempSync(join(tmpdir(), 'tolvane-exam-bench-'));
-  const dbFile = join(dir, 'bench.db');
-  const app = await buildServer({ db: dbFile, files: join(dir, 'files'), signKey: KEY, seed: true, demoPassword: 'pw' });
-  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/Inter/`;
+  const WORKERS = asked ?? defaultWorkers();
+  const served = await serve({ workers: WORKERS, profileDir });
+  const base = `${served.site}/Inter/`;
 
   // Every examinee is entered for the exam that is open now, through a connection of the bench's own.
   const phones = Array.from({ length: EXAMINEES }, (_, i) => `137${String(i).padStart(8, '0')}`);
-  const file = new Database(dbFile);
-  file.pragma('busy_timeout = 5000');
-  const hash = hashPassword('pw');
+  const file = served.file;
+  const hash = hashPassword(BENCH_PASSWORD);
   const addUser = file.prepare('INSERT INTO users (phone, passwd_hash, nickname, name, idcard, created_at) VALUES (?, ?, ?, ?, ?, 0)');
   // An identity number of its own each: a born-on day and a sequence number.
   const idcard = (i: number) => makeIdCard(`119905${new Date(Date.UTC(1980, 0, 1 + Math.floor(i / 900))).toISOString().slice(0, 10).replaceAll('-', '')}${String(100 + (i % 900))}`);
@@ -188,8 +187,8 @@ async function service() {
     }
   })();
 
-  // Children run this same file under the same loader, without a profiler of their own.
-  const execArgv = process.execArgv.filter((a) => !a.startsWith('--cpu-prof'));
+  // Children run this same file under the same loader.
+  const execArgv = process.execArgv;
   const children: ChildProcess[] = [];
   const reports: Report[] = [];
   const lost: string[] = [];
@@ -242,9 +241,11 @@ async function service() {
 
   const timings: Record<string, number[]> = {};
   const errors: Record<string, number> = {};
+  const accepted: Record<string, number> = {};
   for (const r of reports) {
     for (const [k, list] of Object.entries(r.timings)) (timings[k] ??= []).push(...list);
     for (const [k, n] of Object.entries(r.errors)) errors[k] = (errors[k] ?? 0) + n;
+    for (const [k, n] of Object.entries(r.accepted)) accepted[k] = (accepted[k] ?? 0) + n;
   }
   const signIns = timings['sign-in'] ?? [];
   delete timings['sign-in'];
@@ -258,20 +259,15 @@ async function service() {
     .pluck()
     .get() as number;
   const stored = file.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get() as number;
-  file.close();
 
-  const line = (kind: string, list: number[]) => {
-    list.sort((a, b) => a - b);
-    const p = (q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))].toFixed(1).padStart(7);
-    return `${kind.padEnd(9)} n=${String(list.length).padStart(6)}  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms  p99 ${p(0.99)} ms  max ${list[list.length - 1].toFixed(1).padStart(7)} ms`;
-  };
-  console.log(`examinees ${EXAMINEES} in ${CLIENTS} client processes; sign-ins took ${(((examStarted || performance.now()) - signInStarted) / 1000).toFixed(1)} s`);
-  if (signIns.length) console.log(line('sign-in', signIns));
+  console.log(`examinees ${EXAMINEES} in ${CLIENTS} client processes, service in ${WORKERS} worker process${WORKERS > 1 ? 'es' : ''}; sign-ins took ${(((examStarted || performance.now()) - signInStarted) / 1000).toFixed(1)} s`);
+  if (signIns.length) console.log(latencyLine('sign-in', signIns));
   console.log(`exam ${elapsed.toFixed(1)} s, ${examRequests} requests (${(examRequests / elapsed).toFixed(0)}/s), errors ${errorCount}`);
-  for (const kind of ['paper', 'choice', 'sheet', 'snapshot', 'hand-in']) if (timings[kind]?.length) console.log(line(kind, timings[kind]));
+  for (const kind of ['paper', 'choice', 'sheet', 'snapshot', 'hand-in']) if (timings[kind]?.length) console.log(latencyLine(kind, timings[kind], elapsed));
   for (const [k, n] of Object.entries(errors).sort((a, b) => b[1] - a[1])) console.log(`  error ${k}: ${n}`);
   for (const l of lost) console.log(`  ${l}`);
-  console.log(`graded sittings ${graded} of ${EXAMINEES}, stored frames ${stored}`);
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  // Lost: a hand-in the service took without a graded result, a frame it took but did not store.
+  const handedIn = accepted['hand-in'] ?? 0;
+  console.log(`graded sittings ${graded} of ${EXAMINEES}; lost: hand-ins ${Math.max(0, handedIn - graded)} of ${handedIn} taken, ${EXAMINEES - handedIn} not taken; frames ${Math.max(0, (accepted.snapshot ?? 0) - stored)} of ${accepted.snapshot ?? 0} taken (stored ${stored})`);
+  await served.stop();
 }

@@ -52,7 +52,7 @@ test('signed out, the certificate lookup finds 张伟 by name and number and sho
   await expect(preview.locator('img')).toHaveAttribute('src', src ?? '');
   const png = await app.request.get(new URL(src ?? '', service.url).href);
   expect(png.headers()['content-type']).toBe('image/png');
-  await preview.locator('.van-image-preview__close-icon').click();
+  await preview.getByRole('button', { name: '关闭' }).click();
   await expect(preview).toBeHidden();
 
   // A category narrows the list to its certificates; "全部" brings them all back.

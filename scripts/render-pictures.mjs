@@ -4,8 +4,8 @@
 // and app/public/favicon.svg from assets/pictures/app-icon.svg, and the
 // maskable icon (icons/icon-maskable-512.png) from app-icon-maskable.svg.
 // The course pictures, assets/courses/*.svg, go to service/media/courses/ (the
-// service hands them out as the provider's data), also at 2x, palette-packed
-// with sharp so each stays under COURSE_BUDGET bytes.
+// service hands them out as the provider's data), also at 2x. Every PNG is
+// palette-packed with sharp; each course picture must stay under COURSE_BUDGET bytes.
 //
 // Usage: node scripts/render-pictures.mjs
 // Needs the devDependency @resvg/resvg-js (2.6.x).
@@ -88,11 +88,16 @@ async function loadSharp() {
   }
 }
 
-// The drawings are flat colours, so a 256-colour palette loses nothing visible.
+// The drawings are flat colours, so a 256-colour palette loses nothing visible. Dithering helps
+// some drawings and swells smooth gradients: whichever packing is smallest is kept.
 async function pack(sharp, png) {
   if (!sharp) return png;
-  const packed = await sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
-  return packed.length < png.length ? packed : png;
+  let best = png;
+  for (const quality of [90, 100]) {
+    const packed = await sharp(png).png({ palette: true, quality, effort: 10, compressionLevel: 9 }).toBuffer();
+    if (packed.length < best.length) best = packed;
+  }
+  return best;
 }
 
 function write(file, data) {
@@ -101,6 +106,7 @@ function write(file, data) {
 }
 
 const Resvg = await loadResvg();
+const sharp = await loadSharp();
 let count = 0;
 const appIcon = join(srcDir, 'app-icon.svg');
 const maskableIcon = join(srcDir, 'app-icon-maskable.svg');
@@ -110,23 +116,22 @@ for (const file of listSvgs(srcDir)) {
   const svg = readFileSync(file, 'utf8');
   const { width } = declaredSize(svg);
   const rel = relative(srcDir, file).split(sep).join('/').replace(/\.svg$/i, '.png');
-  write(join(outDir, rel), render(Resvg, svg, width * SCALE));
+  write(join(outDir, rel), await pack(sharp, render(Resvg, svg, width * SCALE)));
   count += 1;
   console.log(`static/${rel}`);
 }
 
 const appSvg = readFileSync(appIcon, 'utf8');
 for (const size of [192, 512]) {
-  write(join(publicDir, 'icons', `icon-${size}.png`), render(Resvg, appSvg, size));
+  write(join(publicDir, 'icons', `icon-${size}.png`), await pack(sharp, render(Resvg, appSvg, size)));
   console.log(`icons/icon-${size}.png`);
 }
 copyFileSync(appIcon, join(publicDir, 'favicon.svg'));
 console.log('favicon.svg');
 // Full-bleed, for launchers that cut their own shape out of it; packed like the course pictures.
-write(join(publicDir, 'icons', 'icon-maskable-512.png'), await pack(await loadSharp(), render(Resvg, readFileSync(maskableIcon, 'utf8'), 512)));
+write(join(publicDir, 'icons', 'icon-maskable-512.png'), await pack(sharp, render(Resvg, readFileSync(maskableIcon, 'utf8'), 512)));
 console.log('icons/icon-maskable-512.png');
 
-const sharp = await loadSharp();
 const tooBig = [];
 for (const file of listSvgs(courseSrcDir)) {
   const svg = readFileSync(file, 'utf8');

@@ -16,3 +16,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Each screen path with a loader of its view and logic (scripts/app-loading.ts). */
+declare module 'virtual:tolvane/screens' {
+  const screens: Record<string, () => Promise<{ view?: unknown; logic?: unknown }>>;
+  export default screens;
+}

@@ -4,6 +4,7 @@ import { appConfig, baseUrl, rootUrl } from './core/config';
 import { createDialogs } from './core/dialogs';
 import { Navigator } from './core/navigator';
 import { createServiceClient } from './core/service';
+import { parseUrl } from './core/query';
 import { createLocalStore } from './core/store';
 import { browserPlatform } from './platform/browser';
 import { addressUrl, browserHistory } from './shell/history';
@@ -49,7 +50,11 @@ const nav = new Navigator({
 
 createApp(App, { nav, dialogs }).mount('#app');
 log('App Launch');
-void nav.launch(addressUrl());
+// A linked or reloaded screen opens over the home tab: its files are fetched beside the home tab's,
+// not after them. (A failure is the navigator's to report, when it loads the screen itself.)
+const address = addressUrl();
+if (address) loadScreen(parseUrl(address).path).catch(() => undefined);
+void nav.launch(address);
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') nav.appHidden();

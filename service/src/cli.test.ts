@@ -29,7 +29,7 @@ async function startCli(extra: string[]) {
   const key = join(dir, 'key.pem');
   spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']);
   const wsPort = await freePort();
-  const args = ['--import', 'tsx', 'service/src/cli.ts', '--port', '0', '--ws-port', String(wsPort), '--db', join(dir, 't.db'), '--app', join(dir, 'none'), '--seed', '--tls-cert', cert, '--tls-key', key, ...extra];
+  const args = ['--import', 'tsx', 'service/src/cli.ts', '--port', '0', '--ws-port', String(wsPort), '--db', join(dir, 't.db'), '--app', join(dir, 'none'), '--seed', '--tls-cert', cert, '--tls-key', key, '--workers', '2', ...extra];
   const child = spawn(process.execPath, args, { env: { ...process.env, TOLVANE_SIGN_KEY: KEY, TOLVANE_SERVICE_SECRET: 'cli-test-service-secret', TOLVANE_DEMO_PASSWORD: PASSWORD, TOLVANE_SITE_ROOT: '' }, stdio: ['ignore', 'pipe', 'pipe'] });
   onTestFinished(() => {
     child.kill('SIGTERM');
@@ -73,7 +73,8 @@ function signIn(site: string, ca: Buffer, passwd: string): Promise<{ body: { sta
   });
 }
 
-describe.skipIf(!hasOpenssl)('the command line with a certificate', () => {
+// Two workers: the primary and both must start, which takes longer than a test in one process.
+describe.skipIf(!hasOpenssl)('the command line with a certificate', { timeout: 30_000 }, () => {
   it('serves the site over HTTPS with a Secure cookie, opens the channel to the site’s own origin only, and logs refusals', async () => {
     const { site, wsPort, ca, lines, waitFor } = await startCli([]);
     expect(site).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);

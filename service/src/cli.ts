@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './server';
 import { createProgressChannel, fromApplication } from './channel/index';
+import { announce, defaultWorkers, roleOf, siteOfChannelProcess, superviseWorkers } from './cluster';
+import type { ServiceOptions } from './options';
 
 const { values } = parseArgs({
   options: {
@@ -23,8 +26,20 @@ const { values } = parseArgs({
     'tls-key': { type: 'string' },
     // Warnings and faults only, without a line per refused request.
     quiet: { type: 'boolean', default: false },
+    // Service processes over the one database; 1 serves everything in this process.
+    workers: { type: 'string', default: String(defaultWorkers()) },
+    // The channel's own port gets a process of its own rather than a share of every worker.
+    'channel-process': { type: 'boolean', default: false },
   },
 });
+
+const workers = Number(values.workers);
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error('--workers must be a whole number from 1 to 64.');
+  process.exit(2);
+}
+const plan = { workers, channelProcess: values['channel-process'] };
+const role = roleOf(plan);
 
 const signKey = process.env.TOLVANE_SIGN_KEY ?? '';
 if (signKey.length !== 17) {
@@ -56,7 +71,7 @@ if (wxKey && wxKey.length !== 32) {
   console.error('TOLVANE_WXPAY_KEY must be the 32-character API key of the WeChat Pay merchant.');
   process.exit(2);
 }
-if (!wxKey) console.error('WeChat Pay is not set up (TOLVANE_WXPAY_APP_ID, TOLVANE_WXPAY_KEY): only this process\'s own simulator can pay.');
+if (!wxKey && (role === 'single' || role === 'primary')) console.error('WeChat Pay is not set up (TOLVANE_WXPAY_APP_ID, TOLVANE_WXPAY_KEY): only this process\'s own simulator can pay.');
 
 const reviewSeconds = Number(process.env.TOLVANE_REVIEW_SECONDS ?? 0);
 if (!Number.isFinite(reviewSeconds) || reviewSeconds < 0) {
@@ -76,16 +91,19 @@ if (!values['tls-cert'] !== !values['tls-key']) {
 }
 const tls = values['tls-cert'] && values['tls-key'] ? { cert: readFileSync(values['tls-cert']), key: readFileSync(values['tls-key']) } : undefined;
 
-const dbFile = resolve(values.db as string);
-mkdirSync(dirname(dbFile), { recursive: true });
-const app = await buildServer({
+// A postgres://… address names a PostgreSQL database; anything else is the SQLite file.
+const onPostgres = /^postgres(ql)?:\/\//i.test(values.db as string);
+const dbFile = onPostgres ? (values.db as string) : resolve(values.db as string);
+if (!onPostgres) mkdirSync(dirname(dbFile), { recursive: true });
+const options: ServiceOptions = {
   db: dbFile,
-  files: resolve(values.files ?? join(dirname(dbFile), 'files')),
+  // Beside the SQLite file; with PostgreSQL, in data/ unless a folder the machines share is named.
+  files: resolve(values.files ?? (onPostgres ? join('data', 'files') : join(dirname(dbFile), 'files'))),
   appDir: resolve(values.app as string),
   signKey,
   serviceSecret,
   sessionDays,
-  wechatPay: wxKey ? { appId: wxAppId, merchantKey: wxKey } : undefined,
+  wechatPay: wxKey ? { appId: wxAppId, merchantKey: wxKey } : role === 'single' ? undefined : standInMerchant(serviceSecret),
   reviewDelayMs: reviewSeconds * 1000,
   invoiceDelayMs: invoiceSeconds * 1000,
   seed: values.seed,
@@ -94,17 +112,44 @@ const app = await buildServer({
   providerName: process.env.TOLVANE_PROVIDER_NAME,
   logger: values.quiet ? 'warn' : 'info',
   tls,
-});
+};
 
-const address = await app.listen({ port: Number(values.port), host: values.host });
-console.log(`Tolvane reference service: ${address}/`);
+if (role === 'primary') {
+  // Migrations and the seed run once, here, before any worker opens the database.
+  await (await buildServer({ ...options, appDir: undefined, logger: 'warn' })).close();
+  superviseWorkers(plan);
+} else {
+  // Workers find the database migrated and seeded.
+  const app = await buildServer({ ...options, seed: role === 'single' && options.seed });
+  if (role === 'channel') serveChannel(app, siteOfChannelProcess());
+  else {
+    const address = await app.listen({ port: Number(values.port), host: values.host });
+    const host = values.host.includes(':') ? `[${values.host}]` : values.host;
+    // Pages come from the application's own origin: the configured site root, or the listener above.
+    const site = process.env.TOLVANE_SITE_ROOT || `${tls ? 'https' : 'http'}://${host}:${(app.server.address() as AddressInfo).port}/`;
+    announce(`Tolvane reference service: ${address}/`, site);
+    if (!plan.channelProcess) serveChannel(app, site);
+  }
+  if (role !== 'single') process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 
-// The channel also answers at the application's own address ("/" of the site above).
-const wsPort = Number(values['ws-port']);
-if (wsPort > 0 && wsPort !== Number(values.port)) {
-  // Pages come from the application's own origin: the configured site root, or the listener above.
-  const host = values.host.includes(':') ? `[${values.host}]` : values.host;
-  const site = process.env.TOLVANE_SITE_ROOT || `${tls ? 'https' : 'http'}://${host}:${(app.server.address() as AddressInfo).port}/`;
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      // Requests in flight get a moment to finish; kept-alive phones do not hold the exit.
+      setTimeout(() => process.exit(0), 3000).unref();
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+/** Without a merchant, the processes still agree on one key: a prepayment one signs, another's simulator checks. */
+function standInMerchant(secret: string) {
+  return { appId: 'wxsimulated', merchantKey: createHmac('sha256', secret).update('wechat-pay stand-in').digest('hex').slice(0, 32) };
+}
+
+/** The channel also answers at the application's own address ("/" of the site above); this is its own port. */
+function serveChannel(app: Awaited<ReturnType<typeof buildServer>>, site: string): void {
+  const wsPort = Number(values['ws-port']);
+  if (!(wsPort > 0 && wsPort !== Number(values.port))) return;
   let allowOrigin: ReturnType<typeof fromApplication>;
   try {
     allowOrigin = fromApplication(site);
@@ -117,17 +162,9 @@ if (wsPort > 0 && wsPort !== Number(values.port)) {
   server.on('request', (_req, res) => res.writeHead(426, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' }).end('WebSocket only'));
   server.on('upgrade', channel.upgrade);
   server.on('error', (e) => console.error(`Progress channel not started on port ${wsPort}: ${e.message}`));
-  server.listen(wsPort, values.host, () => console.log(`Progress channel: ${tls ? 'wss' : 'ws'}://${values.host}:${wsPort}/`));
+  server.listen(wsPort, values.host, () => announce(`Progress channel: ${tls ? 'wss' : 'ws'}://${values.host}:${wsPort}/`));
   process.on('exit', () => {
     channel.close();
     server.close();
-  });
-}
-
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    // Requests in flight get a moment to finish; kept-alive phones do not hold the exit.
-    setTimeout(() => process.exit(0), 3000).unref();
-    void app.close().then(() => process.exit(0));
   });
 }

@@ -2,7 +2,7 @@ import type { WeChatCodes } from './ports/wechat';
 import type { Payments, WeChatPaySettings } from './ports/payments';
 
 export interface ServiceOptions {
-  /** SQLite file, or ':memory:'. */
+  /** SQLite file, ':memory:', or a PostgreSQL database's `postgres://…` address. */
   db: string;
   /** Folder for uploads and other stored files. */
   files: string;

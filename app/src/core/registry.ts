@@ -122,7 +122,8 @@ export interface TabDef {
   selectedIcon: string;
 }
 
-export const TAB_COLOR = '#7A7E83';
+// Unselected labels: 4.9:1 on the white bar. The selected one keeps the provider's sky blue (3.0:1).
+export const TAB_COLOR = '#6D7176';
 export const TAB_SELECTED_COLOR = '#029AF2';
 
 export const TABS: readonly TabDef[] = [

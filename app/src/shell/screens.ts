@@ -1,14 +1,11 @@
 import type { Component } from 'vue';
 import type { ScreenLoader } from '../core/navigator';
 import type { ScreenFactory } from '../core/screen';
-
-// Every screen is its own lazily loaded chunk: its view and its logic.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
-const logics = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
+// Every screen is its own lazily loaded chunk, its view and its logic together (see
+// scripts/app-loading.ts, which makes this module from the pages folder).
+import screens from 'virtual:tolvane/screens';
 
 export const loadScreen: ScreenLoader = async (path) => {
-  const view = views[`../${path}.vue`];
-  const logic = logics[`../${path}.ts`];
-  const [v, l] = await Promise.all([view?.(), logic?.()]);
-  return { view: v?.default, logic: l?.default };
+  const mod = (await screens[path]?.()) as { view?: Component; logic?: ScreenFactory } | undefined;
+  return { view: mod?.view, logic: mod?.logic };
 };

@@ -3,6 +3,9 @@ import { Kysely } from 'kysely';
 import { migrations, type Migration } from './migrations';
 import type { Database as Schema } from './schema';
 import { SqliteStatementDialect } from './sqliteDialect';
+import { isPostgresUrl, openPostgres, type PostgresOptions } from './postgres';
+
+export { isPostgres, isPostgresUrl } from './postgres';
 
 export type SqliteDb = Database.Database;
 /** The query layer every repository speaks; the dialect is chosen when the service starts. */
@@ -10,16 +13,24 @@ export type Db = Kysely<Schema>;
 
 export interface OpenedDatabase {
   db: Db;
-  /** The embedded file itself: migrations, and tests that look under the hood. */
-  sqlite: SqliteDb;
+  dialect: 'sqlite' | 'postgres';
+  /** The embedded file itself, for tests that look under the hood; none on PostgreSQL. */
+  sqlite: SqliteDb | null;
   close(): Promise<void>;
 }
 
-/** Opens (and migrates) the embedded database; ':memory:' for tests. */
-export function openDatabase(file: string, list: readonly Migration[] = migrations): OpenedDatabase {
-  const sqlite = openSqlite(file, list);
+/**
+ * Opens (and migrates) the database the address names: PostgreSQL for `postgres://…`, otherwise
+ * the embedded SQLite file at that path (':memory:' for tests).
+ */
+export async function openDatabase(url: string, list: readonly Migration[] = migrations, opts: PostgresOptions = {}): Promise<OpenedDatabase> {
+  if (isPostgresUrl(url)) {
+    const { db, close } = await openPostgres(url, list, opts);
+    return { db, dialect: 'postgres', sqlite: null, close };
+  }
+  const sqlite = openSqlite(url, list);
   const db = new Kysely<Schema>({ dialect: new SqliteStatementDialect(sqlite) });
-  return { db, sqlite, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
 }
 
 export function openSqlite(file: string, list: readonly Migration[] = migrations): SqliteDb {

@@ -8,10 +8,10 @@ import { openDatabase } from './database';
 
 const PAGE = 4096;
 
-function fileDatabase() {
+async function fileDatabase() {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-dialect-'));
   const file = join(dir, 't.db');
-  const opened = openDatabase(file);
+  const opened = await openDatabase(file);
   onTestFinished(async () => {
     await opened.close();
     rmSync(dir, { recursive: true, force: true });
@@ -21,7 +21,7 @@ function fileDatabase() {
 
 describe('the write-ahead log of a file database', () => {
   it('is copied back into the file as it grows, with no commit waiting for it', async () => {
-    const { db, file } = fileDatabase();
+    const { db, file } = await fileDatabase();
     await sql`CREATE TABLE t (v TEXT)`.execute(db);
     const before = statSync(file).size;
     // Some 500 pages of log (a row and the page above it a commit): fewer than make a commit
@@ -33,7 +33,7 @@ describe('the write-ahead log of a file database', () => {
   });
 
   it('starts over while writes go on, rather than grow without end', { timeout: 20_000 }, async () => {
-    const { db, file } = fileDatabase();
+    const { db, file } = await fileDatabase();
     await sql`CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)`.execute(db);
     await sql`INSERT INTO t (id, v) VALUES (1, '')`.execute(db);
     // A page of log per commit, 12 000 of them without a pause.
@@ -42,7 +42,7 @@ describe('the write-ahead log of a file database', () => {
   });
 
   it('is gone once the database is closed: the thread lets go first, so the last connection cleans up', async () => {
-    const { db, close, file } = fileDatabase();
+    const { db, close, file } = await fileDatabase();
     await sql`CREATE TABLE t (v TEXT)`.execute(db);
     await sql`INSERT INTO t (v) VALUES ('x')`.execute(db);
     expect(existsSync(`${file}-wal`)).toBe(true);

@@ -27,10 +27,22 @@ function bindable(params: readonly unknown[]): unknown[] {
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p === undefined ? null : p));
 }
 
+// Several service processes share the file, and one writes at a time. SQLite's own busy wait
+// sleeps on this thread, in steps of up to 100 ms, and stalls every request of the process while
+// another process commits; so this connection does not wait in SQLite, and a statement refused
+// for the lock is tried again after a timer, for as long as the busy timeout would have waited.
+const LOCK_WAIT_MS = 5_000;
+const BEGIN = 'BEGIN IMMEDIATE';
+
+const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 class StatementConnection implements DatabaseConnection {
   private readonly cache = new Map<string, Statement>();
 
-  constructor(private readonly sqlite: Database.Database) {}
+  constructor(private readonly sqlite: Database.Database) {
+    if (!sqlite.memory) sqlite.pragma('busy_timeout = 0');
+  }
 
   private statement(sql: string): Statement {
     let s = this.cache.get(sql);
@@ -45,9 +57,18 @@ class StatementConnection implements DatabaseConnection {
   async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
     const s = this.statement(q.sql);
     const params = bindable(q.parameters);
-    if (s.reader) return { rows: s.all(...params) as R[] };
-    const { changes, lastInsertRowid } = s.run(...params);
-    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    const since = performance.now();
+    for (let round = 0; ; round++) {
+      try {
+        if (s.reader) return { rows: s.all(...params) as R[] };
+        const { changes, lastInsertRowid } = s.run(...params);
+        return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+      } catch (e) {
+        // Inside a transaction the lock is ours already: a refusal there is not a wait.
+        if (!isBusy(e) || (this.sqlite.inTransaction && q.sql !== BEGIN) || performance.now() - since > LOCK_WAIT_MS) throw e;
+        await pause(round < 20 ? 1 : 5);
+      }
+    }
   }
 
   async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -138,7 +159,7 @@ class StatementDriver implements Driver {
 
   // IMMEDIATE takes the write lock at once, so two processes never deadlock upgrading a read.
   async beginTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+    await c.executeQuery(CompiledQuery.raw(BEGIN));
   }
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {

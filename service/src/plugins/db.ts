@@ -5,16 +5,19 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query layer; repositories are built over it. */
     db: Db;
-    /** The embedded file under the query layer, for migrations and tests only. */
-    sqlite: SqliteDb;
+    dialect: 'sqlite' | 'postgres';
+    /** The embedded file under the query layer, for tests only; none on PostgreSQL. */
+    sqlite: SqliteDb | null;
     now(): number;
   }
 }
 
+/** `file`: a SQLite file, ':memory:', or a `postgres://…` address. */
 export default fp<{ file: string; now: () => number }>(
   async (app, opts) => {
-    const { db, sqlite, close } = openDatabase(opts.file);
+    const { db, dialect, sqlite, close } = await openDatabase(opts.file);
     app.decorate('db', db);
+    app.decorate('dialect', dialect);
     app.decorate('sqlite', sqlite);
     app.decorate('now', opts.now);
     app.addHook('onClose', async () => close());

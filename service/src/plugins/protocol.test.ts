@@ -48,7 +48,8 @@ describe('logging', () => {
 
   it.each(['info', 'warn'] as const)('at %s, writes a fault with its stack: a read-only database', async (level) => {
     const { lines, signIn, app } = await logging(level);
-    app.sqlite.pragma('query_only = ON');
+    // Always the in-memory SQLite database here, whichever the suite runs on.
+    app.sqlite?.pragma('query_only = ON');
     const r = await signIn(TEST_PASSWORD);
     // The user is told plainly, and nothing half-done is kept: no session cookie.
     expect(r.statusCode).toBe(200);
@@ -68,5 +69,18 @@ describe('every reply', () => {
   ])('says nosniff: %s', async (_case, req) => {
     const s = await build({ seed: false });
     expect((await s.app.inject(req)).headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('form bodies', () => {
+  it.each([
+    ['in a value', 'passwd', 'demo\u00001234'],
+    ['in a name', 'pass\u0000wd', 'demo1234'],
+  ])('refuses a NUL %s before anything is read or written', async (_case, name, value) => {
+    const { app, lines } = await logging('info');
+    const form = new URLSearchParams({ phone: DEMO_PHONES.trainee, [name]: value, ver: '1.0.2', tag: 'tolvane', device: 'iosapp', sign: 'x', timestamp: '0' });
+    const res = await app.inject({ method: 'POST', url: '/Inter/Login/phLogin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form.toString() });
+    expect(res.json()).toEqual({ status: 0, msg: '请求参数含有无效字符', data: null });
+    expect(lines.filter((l) => l.msg === 'fault')).toEqual([]);
   });
 });

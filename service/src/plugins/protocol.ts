@@ -15,6 +15,14 @@ declare module 'fastify' {
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
+export const NUL_REFUSAL = '请求参数含有无效字符';
+
+/** A form body (flat, with repeated fields as lists) with a NUL in a name or a value. */
+function hasNul(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  return Object.entries(body).some(([k, v]) => k.includes('\0') || (Array.isArray(v) ? v : [v]).some((x) => typeof x === 'string' && x.includes('\0')));
+}
+
 function fieldName(err: FastifyError): string {
   const v = err.validation?.[0];
   if (!v) return '';
@@ -58,6 +66,8 @@ export default fp<{ signKey: string }>(
     });
 
     app.addHook('preValidation', (req, _reply, done) => {
+      // No field of ours holds a NUL, and PostgreSQL cannot store one: refused alike on every database.
+      if (hasNul(req.body)) return done(new Refusal(NUL_REFUSAL));
       if (!req.routeOptions.config.signed) return done();
       const verdict = checkSignature((req.body ?? {}) as Record<string, unknown>, opts.signKey, app.now());
       done(verdict.ok ? undefined : new Refusal(verdict.msg));

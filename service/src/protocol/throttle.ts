@@ -1,10 +1,19 @@
+import { onRelayed, relay } from '../cluster';
+
 export interface ThrottleOptions {
   /** Failures allowed within the window; the next attempt is refused. */
   limit: number;
   windowMs: number;
   /** Keys remembered at most; the oldest are forgotten first. */
   maxKeys?: number;
+  /** A name the service's worker processes share the counts under; kept to this process when unset. */
+  shared?: string;
 }
+
+/** Throttles shared with the other workers, by name, and what they relay of their failures. */
+const sharedThrottles = new Map<string, FailureThrottle>();
+type Relayed = { throttle: string; key: string; op: 'fail' | 'clear' };
+let listening = false;
 
 interface Count {
   since: number;
@@ -13,7 +22,8 @@ interface Count {
 
 /**
  * Counts failures per key (a phone, an address) over a fixed window that starts at the first
- * failure. Kept in this process's memory: several processes each keep their own counts.
+ * failure. Kept in this process's memory; a shared one also hears of the failures and successes
+ * of the other workers of this machine, a moment later.
  */
 export class FailureThrottle {
   // A Map keeps insertion order, and a key is re-inserted when its window starts, so the
@@ -26,6 +36,17 @@ export class FailureThrottle {
     private readonly now: () => number,
   ) {
     this.maxKeys = opts.maxKeys ?? 10_000;
+    if (!opts.shared) return;
+    sharedThrottles.set(opts.shared, this);
+    if (listening) return;
+    listening = true;
+    onRelayed((body) => {
+      const m = body as Partial<Relayed>;
+      const t = typeof m?.throttle === 'string' ? sharedThrottles.get(m.throttle) : undefined;
+      if (!t || typeof m.key !== 'string') return;
+      if (m.op === 'fail') t.count(m.key);
+      else if (m.op === 'clear') t.counts.delete(m.key);
+    });
   }
 
   /** Whether the key has used up its failures in the current window. */
@@ -35,6 +56,20 @@ export class FailureThrottle {
   }
 
   fail(key: string): void {
+    this.count(key);
+    this.tellOthers(key, 'fail');
+  }
+
+  clear(key: string): void {
+    this.counts.delete(key);
+    this.tellOthers(key, 'clear');
+  }
+
+  private tellOthers(key: string, op: Relayed['op']): void {
+    if (this.opts.shared) relay({ throttle: this.opts.shared, key, op } satisfies Relayed);
+  }
+
+  private count(key: string): void {
     const c = this.live(key);
     if (c) {
       c.failures++;
@@ -42,10 +77,6 @@ export class FailureThrottle {
     }
     this.sweep();
     this.counts.set(key, { since: this.now(), failures: 1 });
-  }
-
-  clear(key: string): void {
-    this.counts.delete(key);
   }
 
   /** Keys remembered now, for tests and figures. */

@@ -52,7 +52,8 @@ export async function seedCore(db: Db, ctx: SeedContext): Promise<void> {
     ...outer.map((shortname, i) => ({ id: i + 11, grp: 2, shortname, sort: i })),
   ]);
 
-  await insertRows(db, 'banners', [1, 2, 3].map((i) => ({ imgs: `/Pushs/banner/${i}.svg`, sort: i })));
+  // Each banner its own drawing, among the application's pictures (assets/pictures/home/).
+  await insertRows(db, 'banners', [1, 2, 3].map((i) => ({ imgs: `/static/home/banner_${i}.png`, sort: i })));
 
   await insertRows(db, 'messages', [
     { kind: 1, title: '2027年第一期特种作业人员培训开始报名', content: '特种作业操作证培训现已开始报名，请各单位组织学员按时报名。', created_at: now - 5 * DAY },

@@ -12,7 +12,7 @@ export function page(title: string, body: string): string {
 <style>
 body{margin:0;padding:16px 18px 32px;font:15px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
 h1{font-size:19px;color:#0960B7;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 6px}
-ol,ul{padding-left:20px}p{margin:6px 0}.muted{color:#888;font-size:13px}
+ol,ul{padding-left:20px}p{margin:6px 0}.muted{color:#707070;font-size:13px}
 </style></head><body>${body}</body></html>`;
 }
 

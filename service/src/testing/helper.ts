@@ -8,9 +8,10 @@ import { contractOf } from '../../../contract/paths';
 import { buildServer } from '../server';
 import { md5Hex } from '../protocol/signature';
 import { DEMO_PHONES } from '../seed/core';
+import { freshDatabase, ON_POSTGRES, TEST_CLOCK_START, TEST_PASSWORD } from './postgres';
 
+export { ON_POSTGRES, TEST_PASSWORD };
 export const TEST_KEY = 'test-signing-key1';
-export const TEST_PASSWORD = 'secret-pass';
 
 export interface TestService {
   app: FastifyInstance;
@@ -49,26 +50,32 @@ function envelope(raw: LightMyRequestResponse, path: string): Reply {
   return r;
 }
 
-/** A fresh service over an in-memory database, seeded, closed after the test. */
+/**
+ * A fresh service over a database of its own, seeded, closed after the test: in memory, or on
+ * PostgreSQL (TOLVANE_TEST_PG) a copy of the template made for the run.
+ */
 export async function build(opts: { seed?: boolean } = {}): Promise<TestService> {
   const clock = {
-    now: Date.UTC(2026, 11, 23, 2, 0, 0),
+    now: TEST_CLOCK_START,
     advance(ms: number) {
       clock.now += ms;
     },
   };
+  const seed = opts.seed ?? true;
+  const database = ON_POSTGRES ? await freshDatabase(seed ? 'seeded' : 'migrated') : null;
   const files = mkdtempSync(join(tmpdir(), 'tolvane-files-'));
   const app = await buildServer({
-    db: ':memory:',
+    db: database?.url ?? ':memory:',
     files,
     signKey: TEST_KEY,
     now: () => clock.now,
-    seed: opts.seed ?? true,
+    seed,
     demoPassword: TEST_PASSWORD,
     simulators: true,
   });
   onTestFinished(async () => {
     await app.close();
+    await database?.drop();
     rmSync(files, { recursive: true, force: true });
   });
 

@@ -33,10 +33,10 @@ describe('lesson list', () => {
       ['32', true, false],
       ['33', false, false],
     ]);
-    expect(rows.map((r) => r.find('.lesson-icon').classes().find((c) => c.startsWith('van-icon-')))).toEqual([
-      'van-icon-clock-o',
-      'van-icon-play-circle',
-      'van-icon-clock-o',
+    expect(rows.map((r) => r.find('.lesson-icon').classes().find((c) => c.startsWith('tv-icon-')))).toEqual([
+      'tv-icon-clock-o',
+      'tv-icon-play-circle',
+      'tv-icon-clock-o',
     ]);
   });
 });

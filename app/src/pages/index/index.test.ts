@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Data } from '../../../../contract/paths';
 import { createHarness, flush, type Harness, type Success } from '../../testing/harness';
-import home, { type ExamItem, type TrainingItem } from './index';
+import home, { hotVideoPicture, type ExamItem, type TrainingItem } from './index';
 
 const EXAM: ExamItem = {
   id: 1,
@@ -145,5 +147,12 @@ describe('home tab', () => {
     await flush();
     expect(s.state.locname).toBe('中心区');
     expect(s.state.banner).toHaveLength(1);
+  });
+
+  it('each hot video has a picture of its own, in turn', () => {
+    const pictures = [0, 1, 2, 3, 4, 5].map(hotVideoPicture);
+    expect(new Set(pictures).size).toBe(6);
+    for (const p of pictures) expect(existsSync(fileURLToPath(new URL(`../../../public${p}`, import.meta.url))), p).toBe(true);
+    expect(hotVideoPicture(6)).toBe(pictures[0]);
   });
 });

@@ -3,6 +3,7 @@ import { num } from '../../../../contract/envelope';
 import type { Data } from '../../../../contract/paths';
 import type { TrainingItem } from '../../../../contract/records';
 import { STORE_KEYS } from '../../../../contract/storeKeys';
+import { markLoaded } from '../../core/loaded';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
 
@@ -26,6 +27,20 @@ export const MENU = [
 
 export type MenuKey = (typeof MENU)[number]['key'];
 
+/** The hot videos' pictures in turn, so that no two entries of the panel look alike. */
+export const HOT_VIDEO_PICTURES = [
+  '/static/banner.png',
+  '/static/home/video_2.png',
+  '/static/home/video_3.png',
+  '/static/home/video_4.png',
+  '/static/home/video_5.png',
+  '/static/home/video_6.png',
+] as const;
+
+export function hotVideoPicture(index: number): string {
+  return HOT_VIDEO_PICTURES[index % HOT_VIDEO_PICTURES.length];
+}
+
 /** The home tab: region choice, banner, notices, menu, recent trainings and exams. */
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -43,10 +58,14 @@ export default defineScreen((ctx) => {
     hotcat: [] as { name: string }[],
     hotvideo: [] as { name: string }[],
     wechat: 1 as number | string,
+    /** Until the first reply the view draws a skeleton instead of empty panels and "(0)". */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function init() {
     ctx.service._post('Index/app', { uid: state.uid, loc: state.locIndex, rig: state.locRight }, (env) => {
+      loaded();
       const d: Partial<AppDigest> = env.data ?? {};
       state.hotcat = d.cats ?? [];
       state.hotvideo = d.cats_list ?? [];
@@ -59,7 +78,7 @@ export default defineScreen((ctx) => {
       state.exam_count = d.exam ? d.exam.length : 0;
       state.wechat = d.wechat_auth ?? 1;
       if (d.trck) promptResume(d.trck.tid);
-    });
+    }, loaded);
   }
 
   function promptResume(tid: number | string) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../contract/paths';
+import { markLoaded } from '../../core/loaded';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
 import { actionsOf, type ClassAction, type EnrolledClass } from './classCard';
@@ -13,7 +14,10 @@ export default defineScreen((ctx) => {
     ucheck: 0,
     /** The profile was read at least once: until then neither prompt nor list is drawn. */
     profiled: false,
+    /** Both replies, or a failure of either, have come: until then the view draws a skeleton. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load() {
     ctx.service._post('Clssr/index', { uid: state.uid }, (env) => {
@@ -23,8 +27,9 @@ export default defineScreen((ctx) => {
         state.uinfo = info;
         state.ucheck = String(info.name ?? '') === '' || String(info.idcard ?? '') === '' ? 0 : 1;
         state.profiled = true;
-      });
-    });
+        loaded();
+      }, loaded);
+    }, loaded);
   }
 
   return {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../contract/envelope';
 import type { Data } from '../../../../contract/paths';
+import { markLoaded } from '../../core/loaded';
 import { defineScreen } from '../../core/screen';
 import { readUid, type Uid } from '../../core/store';
 
@@ -14,14 +15,18 @@ export default defineScreen((ctx) => {
     list: [] as MallCategory[],
     // The empty note shows until the first reply says otherwise.
     show: 1,
+    /** Until the first reply the view draws a skeleton instead of the empty note. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load() {
     ctx.ui.loading('加载中');
     ctx.service._post('Malls/index', { uid: state.uid }, (env) => {
+      loaded();
       state.list = Array.isArray(env.data) ? env.data : [];
       state.show = num(env.msg);
-    });
+    }, loaded);
   }
 
   return {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../contract/envelope';
 import type { Data } from '../../../../contract/paths';
+import { markLoaded } from '../../core/loaded';
 import { defineScreen } from '../../core/screen';
 import { readUid, signedIn, type Uid } from '../../core/store';
 
@@ -35,7 +36,10 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     /** Empty until the profile comes. */
     info: {} as Partial<UserProfile>,
+    /** Until the profile comes the card draws a skeleton of the name and phone. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   return {
     state,
@@ -44,8 +48,9 @@ export default defineScreen((ctx) => {
       // Only the empty store skips the call; a stored "0" still asks (and shows signed out).
       if (state.uid === 0) return;
       ctx.service._post('Users/index', { uid: state.uid }, (env) => {
+        loaded();
         state.info = env.data ?? {};
-      });
+      }, loaded);
     },
     signedIn: () => signedIn(state.uid),
     isStaff: () => num(state.info.mang) > 0,

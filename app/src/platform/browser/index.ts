@@ -1,7 +1,5 @@
-import type { Platform } from '../types';
-import { browserCamera } from './camera';
+import type { Camera, Images, Platform } from '../types';
 import { browserHttp } from './http';
-import { browserImages } from './images';
 import { browserInputModes } from './inputModes';
 import { browserDocuments, browserFiles, browserImagePicker, browserStore, browserWakeLock } from './misc';
 import { browserPlayers, browserSockets } from './learning';
@@ -11,15 +9,28 @@ import { simulatedFace } from '../simulators/face';
 import { simulatedWeChat } from '../simulators/wechat';
 import { simulatedWeChatPay } from '../simulators/pay';
 
+// The camera and the picture scaling serve a few screens only: their code loads with first use.
+const lazyCamera: Camera = {
+  openFront: async (...args) => (await import('./camera')).browserCamera.openFront(...args),
+};
+const lazyImages: Images = {
+  // Never rejects: a picture that cannot be scaled here goes as it is.
+  scaleForUpload: async (file, options) =>
+    import('./images').then(
+      (m) => m.browserImages.scaleForUpload(file, options),
+      () => file,
+    ),
+};
+
 export function browserPlatform(baseUrl: string): Platform {
   return {
     store: browserStore(),
     http: browserHttp,
-    camera: browserCamera,
+    camera: lazyCamera,
     files: browserFiles,
     wakeLock: browserWakeLock(),
     imagePicker: browserImagePicker,
-    images: browserImages,
+    images: lazyImages,
     wechat: simulatedWeChat(browserHttp, baseUrl),
     wechatPay: wechatPay(pageBridgeHost, simulatedWeChatPay(browserHttp, baseUrl)),
     documents: browserDocuments,

@@ -37,7 +37,7 @@ export default async function certificatesArea(app: FastifyInstance) {
   const repo = certificatesRepository(app.db);
   const pictures = certificatePictures(app.secret);
   // Both lookups share the count: they are guessed with the same data.
-  const misses = new FailureThrottle({ limit: LOOKUP_MISSES, windowMs: LOOKUP_WINDOW_MS }, () => app.now());
+  const misses = new FailureThrottle({ limit: LOOKUP_MISSES, windowMs: LOOKUP_WINDOW_MS, shared: 'certificate lookups' }, () => app.now());
 
   const providerName = async () => (await repo.providerName()) || app.settings.providerName;
 

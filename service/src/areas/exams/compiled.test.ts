@@ -2,8 +2,8 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase, type Db } from '../../db/database';
 import { compiled, item } from './compiled';
 
-function memory() {
-  const o = openDatabase(':memory:');
+async function memory() {
+  const o = await openDatabase(':memory:');
   onTestFinished(() => o.close());
   return o.db;
 }
@@ -13,7 +13,7 @@ const question = (title: string, kind: 1 | 2 | 3, answer: string) => ({ title, k
 
 describe('a statement compiled once', () => {
   it('is built on its first run only, and each run gets its own values, nulls and repeats included', async () => {
-    const db = memory();
+    const db = await memory();
     await db.insertInto('questions').values([question('a', 1, 'A'), question('b', 2, 'AB'), question('c', 2, 'BC')]).execute();
     let builds = 0;
     const having = compiled((d, v: { kind: number; answer: string | null }) => {
@@ -33,7 +33,7 @@ describe('a statement compiled once', () => {
   });
 
   it('fills the items of a list, and tells how many rows a write changed', async () => {
-    const db = memory();
+    const db = await memory();
     const two = compiled((d, v: { titles: string[]; answer: string }) => d.insertInto('questions').values([0, 1].map((i) => question(item(v.titles, i), 3, v.answer))));
     expect(await two.run(db, { titles: ['x', 'y'], answer: 'A' })).toBe(2);
     expect(await two.run(db, { titles: ['z', 'w'], answer: 'B' })).toBe(2);
@@ -49,7 +49,7 @@ describe('a statement compiled once', () => {
   });
 
   it('runs in a transaction of the database it was compiled for, and is undone with it', async () => {
-    const db = memory();
+    const db = await memory();
     const add = compiled((d, v: { title: string }) => d.insertInto('questions').values(question(v.title, 1, 'A')));
     await add.run(db, { title: 'kept' });
     await expect(
@@ -66,7 +66,7 @@ describe('a statement compiled once', () => {
     ['writes a value into text', (d: Db, v: { kind: number }) => d.selectFrom('questions').select('title').where('title', '=', `t${v.kind}`), /only be handed/],
     ['reads a value it does not hand over', (d: Db, v: { kind: number }) => d.selectFrom('questions').select('title').where('kind', '=', v.kind ? 1 : 2), /not a value/],
   ])('refuses a builder that %s', async (_case, build, message) => {
-    const db = memory();
+    const db = await memory();
     await expect(compiled(build).all(db, { kind: 1 })).rejects.toThrow(message);
   });
 });

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { DEMO_EXAMS } from '../../seed/exams';
-import { build, type TestService } from '../../testing/helper';
+import { build, ON_POSTGRES, type TestService } from '../../testing/helper';
 import { EXAM_SECONDS, LATE_GRACE_S } from './rules';
 import { OPEN, sel, sheet, sitting, storedFiles } from './testing';
 
@@ -264,7 +264,10 @@ describe('refusals', () => {
   it('a submission that fails half-way leaves the attempt open and its answers as they were', async () => {
     const s = await build();
     const a = await sitting(s);
-    await sql`CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(s.app.db);
+    if (ON_POSTGRES) {
+      await sql`CREATE FUNCTION broken() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`.execute(s.app.db);
+      await sql`CREATE TRIGGER broken BEFORE INSERT ON exam_results FOR EACH ROW EXECUTE FUNCTION broken()`.execute(s.app.db);
+    } else await sql`CREATE TRIGGER broken BEFORE INSERT ON exam_results BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(s.app.db);
     const q = a.answers[0];
     const r = await s.post('Exams/infos_result', { id: a.paper.id, logs: sheet([{ id: q.id, value: q.answer }]), otrain: a.paper.otrain, auto: 0 }, { cookie: a.cookie });
     expect(r.raw.statusCode).toBe(200);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SHARED_REPLY_MS } from '../../protocol/shortLived';
 import { build } from '../../testing/helper';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 
@@ -60,5 +61,21 @@ describe('Index/app training ids', () => {
     await s.app.db.insertInto('trainings').values({ id: 900, user_id: Number(uid), class_id: DEMO.classes.hazmat, process: 5, created_at: now }).execute();
     const r = await s.post('Index/app', { uid }, { cookie });
     expect(r.data.train.map((t: { id: number }) => t.id)).toContain(900);
+  });
+});
+
+describe('the shared part of the home digest', () => {
+  it('is kept for a moment, for everyone, and read again once it lapses', async () => {
+    const s = await build();
+    const first = await s.post('Index/app', { uid: 0, loc: 0, rig: 0 });
+    await s.app.db.deleteFrom('banners').execute();
+    const { uid, cookie } = await s.signIn();
+    const kept = [await s.post('Index/app', { uid: 0, loc: 0, rig: 0 }), await s.post('Index/app', { uid, loc: 0, rig: 0 }, { cookie })];
+    for (const r of kept) expect(r.data.banner).toEqual(first.data.banner);
+    // The user's own lists are never kept: a training added now shows at once.
+    await s.app.db.insertInto('trainings').values({ id: 901, user_id: Number(uid), class_id: DEMO.classes.hazmat, process: 5, created_at: s.clock.now }).execute();
+    expect((await s.post('Index/app', { uid, loc: 0, rig: 0 }, { cookie })).data.train.map((t: { id: number }) => t.id)).toContain(901);
+    s.clock.advance(SHARED_REPLY_MS);
+    expect((await s.post('Index/app', { uid: 0, loc: 0, rig: 0 })).data.banner).toEqual([]);
   });
 });

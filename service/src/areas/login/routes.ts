@@ -16,8 +16,8 @@ export default async function loginArea(app: FastifyInstance) {
   const repo = loginRepository(app.db);
 
   // Guessing is slowed per account and per address; a whole network behind one address shares the latter.
-  const failedPhones = new FailureThrottle({ limit: 5, windowMs: SIGN_IN_WINDOW_MS }, () => app.now());
-  const failedAddresses = new FailureThrottle({ limit: 20, windowMs: SIGN_IN_WINDOW_MS }, () => app.now());
+  const failedPhones = new FailureThrottle({ limit: 5, windowMs: SIGN_IN_WINDOW_MS, shared: 'sign-in phones' }, () => app.now());
+  const failedAddresses = new FailureThrottle({ limit: 20, windowMs: SIGN_IN_WINDOW_MS, shared: 'sign-in addresses' }, () => app.now());
 
   formRoute(app, 'Login/phLogin', 'none', async ({ body, req, reply }) => {
     const phone = body.phone.trim();

@@ -4,6 +4,7 @@ import { DEMO_MALL } from '../../seed/malls';
 import { build, type TestService } from '../../testing/helper';
 import { MALL_CATEGORY } from '../orders/rules';
 import { ADDED, BAD_CHOICE, IN_CART, NO_CATEGORY, NO_COURSE, NO_MALL_ORDER, NOT_IN_CART, NOTHING_CHOSEN, NOTHING_TO_DELETE, ORDER_MADE, OWNED } from './rules';
+import { SHARED_REPLY_MS } from '../../protocol/shortLived';
 import { cartRows, rowCount, shopper, type Shopper } from './testing';
 
 const C = DEMO_MALL.courses;
@@ -20,8 +21,10 @@ describe('the shop front', () => {
     expect(special.child.map((k: { id: number }) => k.id)).toEqual([C.height, C.welding, C.forklift, C.lifting]);
     expect(special.child[0].thumb).toMatch(/^http:\/\/[^/]+\/media\/courses\/course-02\.png$/);
 
-    // Nothing on sale: the empty note, the categories still there.
+    // Nothing on sale: the empty note, the categories still there (once the kept shop front has lapsed).
     await s.app.db.updateTable('courses').set({ on_sale: 0 }).execute();
+    expect((await s.post('Malls/index', { uid: 0 })).msg).toBe('0');
+    s.clock.advance(SHARED_REPLY_MS);
     const none = await s.post('Malls/index', { uid: 0 });
     expect(none.msg).toBe('1');
     expect(none.data).toHaveLength(6);

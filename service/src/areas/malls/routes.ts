@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../protocol/envelope';
 import { formRoute } from '../../protocol/route';
+import { SHARED_REPLY_MS, shortLived } from '../../protocol/shortLived';
 import { chapterList, clock, FINISHED_STYLE } from '../learning/rules';
 import { yuan } from '../orders/rules';
 import { fullClipUrl, mallMedia, picturesOf } from './media';
@@ -34,11 +35,14 @@ export default async function mallsArea(app: FastifyInstance) {
   const repo = mallsRepository(app.db);
   const payments = mallPayments(app, repo);
   await mallMedia(app, repo);
+  // The shop front is the same for everyone: its categories, and what is on sale in each (0: all).
+  const categories = shortLived(SHARED_REPLY_MS, () => app.now(), () => repo.categories(), 1);
+  const onSale = shortLived(SHARED_REPLY_MS, () => app.now(), (cat: number) => repo.onSale(cat));
 
   // ── The shop front: signed out too ──
 
   formRoute(app, 'Malls/index', 'optional', async ({ req }) => {
-    const [cats, courses] = await Promise.all([repo.categories(), repo.onSale(0)]);
+    const [cats, courses] = await Promise.all([categories(null), onSale(0)]);
     const picture = picturesOf(req);
     const data = cats.map((c) => ({
       id: c.id,
@@ -54,10 +58,10 @@ export default async function mallsArea(app: FastifyInstance) {
 
   formRoute(app, 'Malls/cats', 'optional', async ({ body, req }) => {
     const cat = Number(body.cats);
-    const cats = await repo.categories();
+    const cats = await categories(null);
     if (cat > 0 && !cats.some((c) => c.id === cat)) refuse(NO_CATEGORY);
     const picture = picturesOf(req);
-    const list = await repo.onSale(cat);
+    const list = await onSale(cat > 0 ? cat : 0);
     return ok({ cats, list: list.map((k) => ({ id: k.id, thumb: picture(k.thumb), name: k.name, timr: k.hours, money: yuan(k.price) })) });
   });
 

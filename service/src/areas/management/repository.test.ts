@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isUniqueViolation } from '../../db/errors';
 import { build } from '../../testing/helper';
 import { DEMO } from '../../seed/core';
 import { DEMO_MANG, STAFF } from '../../seed/management';
@@ -41,7 +42,7 @@ describe('decide', () => {
       .values({ item_id: ITEM, seq: 2, stage: 4, next_stage: 5, outcome: 'open', user_id: STAFF.exams.id, grp: '13', step_key: step.key, pass: 1, decided_at: 0 })
       .execute();
     const before = await state(s);
-    await expect(repo.decide('cmake', ITEM, { userId: STAFF.exams.id, step }, true, s.clock.now)).rejects.toThrow(/UNIQUE/);
+    await expect(repo.decide('cmake', ITEM, { userId: STAFF.exams.id, step }, true, s.clock.now)).rejects.toSatisfy(isUniqueViolation);
     expect(await state(s)).toEqual(before);
     expect(before.item).toEqual({ stage: 4, state: 'open', moves: 1 });
   });

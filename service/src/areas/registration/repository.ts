@@ -154,8 +154,10 @@ export function registrationRepository(db: Db) {
     /** Work units whose name or credit code holds the keyword, as plain text. */
     searchUnits: (key: string) => {
       const pattern = containsPattern(key);
-      // The builder has no ESCAPE clause; both databases read this one alike.
-      const like = (column: 'name' | 'idno', p: string) => sql<SqlBool>`${sql.ref(column)} LIKE ${p} ESCAPE '\\'`;
+      // The builder has no ESCAPE clause; both databases read this one alike. SQLite's LIKE
+      // ignores the case of Latin letters and PostgreSQL's does not: lower() on both sides (Latin
+      // letters only, in both) keeps the one meaning.
+      const like = (column: 'name' | 'idno', p: string) => sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${p}) ESCAPE '\\'`;
       return db
         .selectFrom('work_units')
         .select(['name', 'idno'])

@@ -267,7 +267,7 @@ describe('the number panel', () => {
 });
 
 describe('submission', () => {
-  it('asks first; cancel does nothing; confirm posts the sheet unchanged with auto 0', async () => {
+  it('asks first; cancel does nothing; confirm posts the sheet with the choice in view and auto 0', async () => {
     const t = await open();
     t.s.choice('B');
     t.s.getExamResult();
@@ -278,7 +278,10 @@ describe('submission', () => {
     await t.h.closeDialog(true);
     const [sent] = t.posts('Exams/infos_result');
     expect(sent).toMatchObject({ id: '77', auto: '0', otrain: 'T9' });
-    expect(JSON.parse(sent.logs).every((i: { status: number }) => i.status === 0)).toBe(true);
+    // The choice on the question in view goes with the hand-in, whatever became of its own post.
+    const sheet: { status: number; value: string }[] = JSON.parse(sent.logs);
+    expect(sheet.filter((i) => i.status === 1).map((i) => i.value)).toEqual(['B']);
+    expect(sheet.findIndex((i) => i.status === 1)).toBe(t.s.state.test_id);
     expect(t.h.loading).toEqual({ visible: true, title: '' });
     // The countdown stopped with the confirmation.
     await t.tick(3);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -10,7 +11,9 @@ const chosenText = (q: PracticeRecordQuestion) => (String(q.value) === '0' ? '�
 
 /** One mock test, question by question, with the trainee's choice and the correct answer. */
 export default defineScreen((ctx) => {
-  const state = reactive({ uid: 0 as Uid, id: '0' as string, list: [] as PracticeRecordQuestion[] });
+  // Until the first reply the view draws a skeleton of the questions.
+  const state = reactive({ uid: 0 as Uid, id: '0' as string, list: [] as PracticeRecordQuestion[], loaded: false });
+  const loaded = markLoaded(state);
   return {
     state,
     onOpen(query: Query) {
@@ -20,8 +23,9 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('加载中');
       ctx.service._post('Clssr/exams_loginfo', { id: state.id, uid: state.uid }, (env) => {
+        loaded();
         state.list = env.data?.test ?? [];
-      });
+      }, loaded);
     },
     options(q: PracticeRecordQuestion) {
       const i = q.info;

@@ -295,14 +295,20 @@ export function examAttempt(ctx: ScreenContext) {
     ctx.service._post('Exams/infos_logs', { id: state.exam_id, logs: JSON.stringify(state.exam_list) }, (env) => ctx.log(String(env.msg ?? '')));
   }
 
-  function recordResult(): void {
+  /** Writes the current selection into its answer-sheet item; false when the item on view is not the current question. */
+  function recordInSheet(): boolean {
     const item = state.exam_list[state.test_id];
     const q = state.clss;
-    if (!item || !q || String(q.id) !== String(item.id)) return;
+    if (!item || !q || String(q.id) !== String(item.id)) return false;
     item.value = letters(state.prosele);
     item.status = 1;
     item.origin = { ...state.prosele };
     markPanel(q.id, q.types);
+    return true;
+  }
+
+  function recordResult(): void {
+    if (!recordInSheet()) return;
     writeRecord();
     cache.write(examCacheKeys(state.exam_id).init, state.test_id);
     setExamLog();
@@ -318,6 +324,9 @@ export function examAttempt(ctx: ScreenContext) {
     if (submitting) return;
     submitting = true;
     stopTicker();
+    // The hand-in carries the choice on the question in view too: its own post may have been
+    // lost to the network, and no later sheet would carry it.
+    if (chosenCount(state.prosele) >= 1) recordInSheet();
     ctx.ui.loading('');
     ctx.service._post(
       'Exams/infos_result',

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -13,12 +14,16 @@ export default defineScreen((ctx) => {
     id: '0',
     uid: 0 as Uid,
     list: [] as TraineeSummary[],
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Index/apply_peop_tmp', { uid: state.uid, tid: state.id }, (env) => {
+      loaded();
       state.list = env.data ?? [];
-    });
+    }, loaded);
   }
 
   function remove(ids: string): void {

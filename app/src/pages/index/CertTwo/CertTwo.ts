@@ -3,6 +3,7 @@ import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
 import { categoryFilter } from '../../../components/category-column';
 import { picturePreview } from '../../../components/certificate-card';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 import { requestForm } from './requestForm';
@@ -22,15 +23,19 @@ export default defineScreen((ctx) => {
     list: [] as HeldCertificate[],
     /** The picture shown full screen; empty while none is. */
     preview: '',
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.ui.loading('加载中');
     ctx.service._post('Users/cards', { uid: state.uid, type: categoryFilter(state, 0) }, (env) => {
+      loaded();
       state.cat = env.data?.cat ?? [];
       state.list = env.data?.list ?? [];
       request.form.fixed = 0;
-    });
+    }, loaded);
   }
 
   const request = requestForm(ctx, load);

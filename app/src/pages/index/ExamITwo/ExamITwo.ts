@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
 import { categoryFilter } from '../../../components/category-column';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -14,14 +15,18 @@ export default defineScreen((ctx) => {
     claIndex: -1,
     cat: [] as Category[],
     list: [] as TrainingRecord[],
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.ui.loading('加载中');
     ctx.service._post('Users/my_train', { uid: state.uid, types: categoryFilter(state, -1) }, (env) => {
+      loaded();
       state.list = env.data?.list ?? [];
       state.cat = env.data?.cat ?? [];
-    });
+    }, loaded);
   }
 
   return {

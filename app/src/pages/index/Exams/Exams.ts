@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, signedIn, type Uid } from '../../../core/store';
 
@@ -7,16 +8,19 @@ export type ExamListItem = Data<'Exams/index'>[number];
 
 /** The trainee's recent exams, each leading to its briefing while it is open. */
 export default defineScreen((ctx) => {
-  const state = reactive({ uid: 0 as Uid, list: [] as ExamListItem[], count: 0 });
+  // Until the first reply the view draws a skeleton instead of "暂无考试".
+  const state = reactive({ uid: 0 as Uid, list: [] as ExamListItem[], count: 0, loaded: false });
+  const loaded = markLoaded(state);
   return {
     state,
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Exams/index', { uid: state.uid }, (env) => {
+        loaded();
         const list = Array.isArray(env.data) ? env.data : [];
         state.list = list;
         state.count = list.length;
-      });
+      }, loaded);
     },
     signedIn: () => signedIn(state.uid),
     isOpen: (e: ExamListItem) => Number(e.on) > 0,

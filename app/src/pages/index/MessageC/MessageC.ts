@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -25,15 +26,19 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     list: [] as Message[],
     index: 0 as Kind,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   // Only the newest load fills the list, so the rows always belong to the chosen kind.
   let seq = 0;
 
   function load(): void {
     const mine = ++seq;
     ctx.service._post('Users/message', { uid: state.uid, type: state.index }, (env) => {
+      loaded();
       if (mine === seq) state.list = Array.isArray(env.data) ? env.data : [];
-    });
+    }, loaded);
   }
 
   return {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -13,7 +14,10 @@ export default defineScreen((ctx) => {
     id: '',
     // Every cell stays empty until the reply.
     info: {} as Partial<Detail>,
+    /** Until the first reply the view draws a skeleton. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   return {
     state,
@@ -23,8 +27,9 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Users/my_train_info', { uid: state.uid, ids: state.id }, (env) => {
+        loaded();
         state.info = env.data ?? {};
-      });
+      }, loaded);
     },
     /** The section "培训记录" by its rows; a record without its class gives empty cells. */
     rows(): [label: string, value: string][] {

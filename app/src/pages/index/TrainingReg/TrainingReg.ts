@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Category, TrainingClass } from '../../../../../contract/records';
 import { STORE_KEYS } from '../../../../../contract/storeKeys';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { categoryFilter } from '../../../components/category-column';
 
@@ -12,14 +13,18 @@ export default defineScreen((ctx) => {
     /** -1: "全部". */
     claIndex: -1,
     list: [] as TrainingClass[],
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     const type = categoryFilter({ claIndex: state.claIndex, cat: state.classes }, 0);
     ctx.service._post('Index/index', { type, label: ctx.store.get(STORE_KEYS.region) }, (env) => {
+      loaded();
       state.classes = env.data?.cats ?? [];
       state.list = env.data?.list ?? [];
-    });
+    }, loaded);
   }
 
   return {

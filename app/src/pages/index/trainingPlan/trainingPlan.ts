@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 
 export type Plan = Data<'Index/yearplan'>['list'][number];
@@ -12,7 +13,10 @@ export default defineScreen((ctx) => {
     info: [] as Plan[],
     urls: '',
     claIndex: 0,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   // Only the newest load fills the lists, so the plans always belong to the chosen district.
   let seq = 0;
 
@@ -21,11 +25,12 @@ export default defineScreen((ctx) => {
     // Until the first reply the one district is id 0, the service's default.
     const trict = state.cats[state.claIndex]?.id ?? 0;
     ctx.service._post('Index/yearplan', { trict }, (env) => {
+      loaded();
       if (mine !== seq || !env.data) return;
       state.cats = env.data.cats ?? [];
       state.info = env.data.list ?? [];
       state.urls = env.data.info ?? '';
-    });
+    }, loaded);
   }
 
   // The prefix may be given from the site root ("/Pushs/…"), which may itself sit below a path.

@@ -4,6 +4,7 @@ import { isSuccess } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { ClassHeading, LessonChapter } from '../../../../../contract/records';
 import type { LessonProgressRecord } from '../../../../../contract/wire';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { decodeEnvelope, REQUEST_TIMEOUT_MS } from '../../../core/service';
 import { readUid, type Uid } from '../../../core/store';
@@ -47,7 +48,10 @@ export default defineScreen((ctx) => {
     prints: 0,
     /** Counts lesson reads, so the view starts a fresh player at `initime` each time. */
     reads: 0,
+    /** Until the first reply the view draws a skeleton of the lesson list, not "（共0章）". */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   let pad: PadHandle | null = null;
   let channel: TextSocket | null = null;
@@ -72,6 +76,7 @@ export default defineScreen((ctx) => {
     const origin = ctx.store.get(STORE_KEYS.playerNode);
     ctx.ui.loading('加载中...');
     ctx.service._post('Clssr/index_learn_op', { uid: state.uid, id: state.id, origin }, (env) => {
+      loaded();
       const d: Partial<Data<'Clssr/index_learn_op'>> = env.data ?? {};
       state.train = d.info ?? {};
       state.lists = Array.isArray(d.class) ? d.class : [];
@@ -89,7 +94,7 @@ export default defineScreen((ctx) => {
       }
       // A reply without them asks with empty ids, which the service refuses.
       readLesson(d.last ?? '', d.otrain ?? '');
-    });
+    }, loaded);
   }
 
   function readLesson(last: number | string, otrain: number | string) {

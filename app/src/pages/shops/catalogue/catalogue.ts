@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -19,16 +20,20 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     cats: [{ id: ALL_CATS, name: '全部' }] as Category[],
     list: [] as CatalogueCourse[],
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load() {
     ctx.ui.loading('加载中');
     ctx.service._post('Malls/cats', { cats: state.index, uid: state.uid }, (env) => {
+      loaded();
       const d = env.data;
       if (!d) return;
       state.cats = Array.isArray(d.cats) ? d.cats : [];
       state.list = Array.isArray(d.list) ? d.list : [];
-    });
+    }, loaded);
   }
 
   return {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -21,13 +22,17 @@ export default defineScreen((ctx) => {
     list: [] as BoughtCourse[],
     /** The chosen category's id, not its place in the column. */
     claIndex: ALL_COURSES as number | string,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Malls/mylist', { uid: state.uid, cats: state.claIndex }, (env) => {
+      loaded();
       state.cat = env.data?.cats ?? [];
       state.list = env.data?.list ?? [];
-    });
+    }, loaded);
   }
 
   return {

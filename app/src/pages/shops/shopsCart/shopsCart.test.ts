@@ -79,15 +79,15 @@ describe('cart', () => {
     const w = mount(View, { props: { screen: s } });
     await nextTick();
     expect(w.findAll('.item').map((r) => r.text())).toEqual(['课程1学时：8学时¥98.00x1', '课程2学时：8学时¥98.00x1']);
-    expect(w.findAll('.item .mark i').map((m) => m.classes('van-icon-checked'))).toEqual([true, true]);
-    expect(w.find('.bar .mark').classes('van-icon-checked')).toBe(true);
+    expect(w.findAll('.item .mark svg').map((m) => m.classes('tv-icon-checked'))).toEqual([true, true]);
+    expect(w.find('.bar .mark').classes('tv-icon-checked')).toBe(true);
     expect(w.find('.checkout').text()).toBe('结算（196.00）');
     await w.findAll('.item .mark')[1].trigger('click');
     h.http.pending('Core/edits/model/types_class_packg_order').reply({ status: 1, data: null });
     await flush();
     await answer(h, { list: [item(1, 1), item(2, 0)], total: '98.00', alls: 0 });
-    expect(w.findAll('.item .mark i').map((m) => m.classes('van-icon-checked'))).toEqual([true, false]);
-    expect(w.find('.bar .mark').classes('van-icon-circle')).toBe(true);
+    expect(w.findAll('.item .mark svg').map((m) => m.classes('tv-icon-checked'))).toEqual([true, false]);
+    expect(w.find('.bar .mark').classes('tv-icon-circle')).toBe(true);
   });
 
   it('a refused toggle keeps the cart as shown and reads nothing', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -18,17 +19,21 @@ export default defineScreen((ctx) => {
     alls: 0 as number | string,
     /** 1 while the payment sheet shows. */
     pay: 0,
+    /** Until the first reply the view draws a skeleton instead of an empty list and "¥0". */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load() {
     ctx.ui.loading('加载中');
     ctx.service._post('Malls/carts', { uid: state.uid }, (env) => {
+      loaded();
       const d = env.data;
       if (!d) return;
       state.list = Array.isArray(d.list) ? d.list : [];
       state.total = d.total;
       state.alls = d.alls;
-    });
+    }, loaded);
   }
 
   return {

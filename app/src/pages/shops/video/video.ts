@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { LessonChapter } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -31,11 +32,15 @@ export default defineScreen((ctx) => {
     current: {} as Partial<PreviewLesson>,
     /** Counts preview reads, so the view starts a fresh player each time. */
     reads: 0,
+    /** Until the first reply the view draws a skeleton of the lesson list, not "（共0章）". */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load() {
     ctx.ui.loading('加载中');
     ctx.service._post('Malls/index_learn_op', { id: state.id, uid: state.uid }, (env) => {
+      loaded();
       const d: Partial<Data<'Malls/index_learn_op'>> = env.data ?? {};
       state.infos = d.info ?? {};
       state.duration = num(d.info?.preview) * 60;
@@ -45,7 +50,7 @@ export default defineScreen((ctx) => {
       // A course without a preview lesson has nothing to read.
       if (num(d.last) > 0) readPreview(d.last ?? '');
       else state.current = {};
-    });
+    }, loaded);
   }
 
   function readPreview(last: number | string) {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -28,16 +29,20 @@ export default defineScreen((ctx) => {
     reads: 0,
     /** The entry whose video is in the player: after a tap the mark moves before the new video comes. */
     playing: 0 as number | string,
+    /** Until the first reply the view draws a skeleton of the lesson list, not "（共0节）". */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Malls/mylistinf', { ids: state.id, uid: state.uid }, (env) => {
+      loaded();
       const d: Partial<Data<'Malls/mylistinf'>> = env.data ?? {};
       state.lists = Array.isArray(d.list) ? d.list : [];
       state.counts = d.count ?? 0;
       state.lastid = d.last ?? 0;
       if (d.target !== undefined) read(d.target, state.lastid);
-    });
+    }, loaded);
   }
 
   function read(node: number | string, entry: number | string): void {

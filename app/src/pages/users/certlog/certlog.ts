@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -10,7 +11,10 @@ export default defineScreen((ctx) => {
   const state = reactive({
     uid: 0 as Uid,
     list: [] as RequestEntry[],
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   return {
     state,
@@ -18,8 +22,9 @@ export default defineScreen((ctx) => {
       state.uid = readUid(ctx.store);
       ctx.ui.loading('加载中');
       ctx.service._post('Users/cards_fixed_logs', { uid: state.uid }, (env) => {
+        loaded();
         state.list = Array.isArray(env.data) ? env.data : [];
-      });
+      }, loaded);
     },
   };
 });

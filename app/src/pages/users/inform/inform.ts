@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -16,17 +17,21 @@ export default defineScreen((ctx) => {
     cat: [{ id: 0, name: '' }] as Category[],
     list: [] as TrainingNotice[],
     claIndex: ALL as number | string,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   // Only the newest load fills the list, so the rows always belong to the chosen category.
   let seq = 0;
 
   function load(): void {
     const mine = ++seq;
     ctx.service._post('Users/train_notice', { uid: state.uid, types: state.claIndex }, (env) => {
+      loaded();
       if (mine !== seq) return;
       state.cat = env.data?.cats ?? [];
       state.list = env.data?.list ?? [];
-    });
+    }, loaded);
   }
 
   return {

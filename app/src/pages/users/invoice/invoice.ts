@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -26,7 +27,10 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     list: [] as InvoiceEntry[],
     index: -1 as InvoiceFilter,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   // A quick second tap on the column: only the newest load may fill the list.
   let latest = 0;
@@ -34,6 +38,7 @@ export default defineScreen((ctx) => {
   async function load(): Promise<void> {
     const mine = ++latest;
     const list = await ctx.service.load('Users/train_invoe', { uid: state.uid, cat: state.index }, '加载中');
+    loaded();
     if (list && mine === latest) state.list = list;
   }
 

@@ -3,6 +3,7 @@ import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import { payRegistrationOrder } from '../../../core/payment';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 import { factLines, unitLines, type Line } from '../orders/orderTexts';
@@ -24,12 +25,16 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     // Nothing is drawn before the order arrives.
     details: null as Details | null,
+    /** Until the first reply the view draws a skeleton of the order. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Users/train_infos', { uid: state.uid, id: state.id }, (env) => {
+      loaded();
       if (env.data) state.details = env.data;
-    });
+    }, loaded);
   }
 
   return {

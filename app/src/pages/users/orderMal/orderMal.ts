@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { Query } from '../../../core/query';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 import { factLines, type Line } from '../orders/orderTexts';
@@ -14,7 +15,10 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     // Nothing is drawn before the order arrives.
     details: null as MallOrder | null,
+    /** Until the first reply the view draws a skeleton of the order. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   return {
     state,
@@ -24,8 +28,9 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Users/train_malls', { uid: state.uid, ids: state.id }, (env) => {
+        loaded();
         if (env.data) state.details = env.data;
-      });
+      }, loaded);
     },
     /** "购买课程": one line per course. */
     courses(): string[] {

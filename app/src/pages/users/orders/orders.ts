@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
 import type { Category } from '../../../../../contract/records';
+import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 
@@ -56,17 +57,21 @@ export default defineScreen((ctx) => {
     // Until the first reply: the one category that asks for every order.
     cats: [{ id: -1, name: '' }] as Category[],
     claIndex: 0,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     const status = state.cats[state.claIndex]?.id ?? -1;
     ctx.ui.loading('加载中');
     ctx.service._post('Users/trains', { uid: state.uid, status }, (env) => {
+      loaded();
       const d = env.data;
       if (!d) return;
       state.list = d.list;
       state.cats = d.cats;
-    });
+    }, loaded);
   }
 
   const mall = () => state.claIndex === MALL_POSITION;

@@ -4,6 +4,7 @@ import { categoryFilter } from '../../../../components/category-column';
 import { picturePreview } from '../../../../components/certificate-card';
 import { queryText } from '../../../../components/lookup-form';
 import type { Query } from '../../../../core/query';
+import { markLoaded } from '../../../../core/loaded';
 import { defineScreen } from '../../../../core/screen';
 
 /** The public certificate lookup's results, by category. No user id is sent: the form's data alone decides. */
@@ -19,15 +20,19 @@ export default defineScreen((ctx) => {
     count: 0,
     /** The picture shown full screen; empty while none is. */
     preview: '',
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     const params = { types: categoryFilter(state, 0), name: state.name, idcard: state.idcard, sn: state.sn };
     ctx.service._post('Check/select_result', params, (env) => {
+      loaded();
       state.cat = env.data?.cat ?? [];
       state.list = env.data?.list ?? [];
       state.count = state.list.length;
-    });
+    }, loaded);
   }
 
   return {

@@ -4,6 +4,7 @@ import { categoryFilter } from '../../../../components/category-column';
 import { gradeTitle, passed } from '../../../../components/grade-card';
 import { queryText } from '../../../../components/lookup-form';
 import type { Query } from '../../../../core/query';
+import { markLoaded } from '../../../../core/loaded';
 import { defineScreen } from '../../../../core/screen';
 
 /** This lookup's word for a fail is "未合格". */
@@ -21,14 +22,18 @@ export default defineScreen((ctx) => {
     cat: [{ id: 0, name: '' }] as Category[],
     list: [] as GradeRecord[],
     count: 0,
+    /** Until the first reply the view draws a skeleton of the list. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Check/select_grade', { types: categoryFilter(state, 0), name: state.name, idcard: state.idcard }, (env) => {
+      loaded();
       state.cat = env.data?.cat ?? [];
       state.list = env.data?.list ?? [];
       state.count = state.list.length;
-    });
+    }, loaded);
   }
 
   return {

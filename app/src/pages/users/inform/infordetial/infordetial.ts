@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../../contract/paths';
 import type { Query } from '../../../../core/query';
+import { markLoaded } from '../../../../core/loaded';
 import { defineScreen } from '../../../../core/screen';
 import { readUid, type Uid } from '../../../../core/store';
 
@@ -10,7 +11,10 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     id: '0',
     info: {} as Partial<Data<'Users/train_notice_infos'>>,
+    /** Until the first reply the view draws a skeleton. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   return {
     state,
@@ -20,8 +24,9 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       ctx.service._post('Users/train_notice_infos', { uid: state.uid, ids: state.id }, (env) => {
+        loaded();
         state.info = env.data ?? {};
-      });
+      }, loaded);
     },
     /** No indicator; anything but a file fetched with HTTP 200 leaves the screen as it was. */
     async download() {

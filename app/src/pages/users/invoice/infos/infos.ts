@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { num } from '../../../../../../contract/envelope';
 import type { Data } from '../../../../../../contract/paths';
 import type { Query } from '../../../../core/query';
+import { markLoaded } from '../../../../core/loaded';
 import { defineScreen } from '../../../../core/screen';
 import { readUid, type Uid } from '../../../../core/store';
 import { hintLines } from '../invoiceKinds';
@@ -17,7 +18,10 @@ export default defineScreen((ctx) => {
     uid: 0 as Uid,
     // Nothing of the record is drawn before it arrives.
     info: null as InvoiceRecord | null,
+    /** Until the first reply the view draws a skeleton of the record. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   const issued = () => state.info !== null && num(state.info.tex_status) > 0;
 
@@ -31,6 +35,7 @@ export default defineScreen((ctx) => {
     async onShow() {
       state.uid = readUid(ctx.store);
       const info = await ctx.service.load('Users/train_invf', { uid: state.uid, id: state.id }, '加载中');
+      loaded();
       if (info) state.info = info;
     },
     rows(): [label: string, value: string][] {

@@ -14,10 +14,13 @@ describe('invoice details, as drawn', () => {
     h.ctx.config = { ...h.ctx.config, invoicePhone: '0571-8800-5678' };
     const s = h.open(screen, { id: '41' });
     const w = mount(View, { props: { screen: s } });
-    expect(w.html()).toBe('<!--v-if-->');
+    // Nothing of the record before it arrives: its skeleton only.
+    expect(w.find('.invoice-details').exists()).toBe(false);
+    expect(w.find('[data-skeleton]').exists()).toBe(true);
     h.http.pending('Users/train_invf').reply({ status: 1, data: { ...RECORD, tex_status: 0, tex_date: '' } });
     await flush();
     await nextTick();
+    expect(w.find('[data-skeleton]').exists()).toBe(false);
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['开票企业Velsa安培建设有限公司', '纳税编号91360100MA35XXXX0K', '发票票种增值税普通发票', '发票类型电子发票']);
     expect(w.find('.waiting').text()).toBe('开票状态：您的发票已经申请完毕，请等待系统开具发票，开具完成后系统会第一时间为您发送微信以及短信通知。');
     expect(w.find('.waiting .note').exists()).toBe(true);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../../contract/envelope';
 import type { Data } from '../../../../../../contract/paths';
+import { markLoaded } from '../../../../core/loaded';
 import { defineScreen } from '../../../../core/screen';
 import { readUid, signedIn, type Uid } from '../../../../core/store';
 
@@ -17,13 +18,17 @@ export default defineScreen((ctx) => {
     teach: [] as Teacher[],
     /** The class whose picker is open. */
     picking: null as ManagedClass | null,
+    /** Until the first reply the view draws a skeleton of the cards. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     ctx.service._post('Zmang/teach', { uid: state.uid }, (env) => {
+      loaded();
       state.list = env.data?.list ?? [];
       state.teach = env.data?.teach ?? [];
-    });
+    }, loaded);
   }
 
   return {
@@ -31,6 +36,7 @@ export default defineScreen((ctx) => {
     onShow() {
       state.uid = readUid(ctx.store);
       if (signedIn(state.uid)) load();
+      else loaded();
     },
     yesNo,
     openPicker(c: ManagedClass) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../../contract/envelope';
 import type { Data, Params } from '../../../../../../contract/paths';
+import { markLoaded } from '../../../../core/loaded';
 import type { ScreenContext } from '../../../../core/screen';
 import type { ScreenService } from '../../../../core/service';
 import { readUid, signedIn, type Uid } from '../../../../core/store';
@@ -110,7 +111,10 @@ export function approvalList<I extends { id: number | string }>(ctx: ScreenConte
     uid: 0 as Uid,
     list: [] as I[],
     power: {} as Power,
+    /** Until the first reply the view draws a skeleton of the cards. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   // Items whose decision is on its way: a second tap would only be refused by the service.
   const deciding = reactive(new Set<string>());
   let seq = 0;
@@ -118,6 +122,7 @@ export function approvalList<I extends { id: number | string }>(ctx: ScreenConte
   async function load(): Promise<void> {
     const mine = ++seq;
     const reply = await chain.fetch(ctx.service, state.uid);
+    loaded();
     if (!reply || mine !== seq) return;
     state.list = reply.list as typeof state.list;
     state.power = reply.power;
@@ -132,6 +137,7 @@ export function approvalList<I extends { id: number | string }>(ctx: ScreenConte
     onShow() {
       state.uid = readUid(ctx.store);
       if (signedIn(state.uid)) void load();
+      else loaded();
     },
     card: (item: I) => chain.card(item),
     /** Whether the item's card has the buttons. */

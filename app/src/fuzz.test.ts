@@ -1,0 +1,18 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { faults, fuzzApp, printAppReport } from '../../fuzz/app';
+
+// `npm run fuzz:app` sets TOLVANE_FUZZ_RUNS for a longer run of the same.
+const runs = Number(process.env.TOLVANE_FUZZ_RUNS ?? 3);
+const seed = Number(process.env.TOLVANE_FUZZ_SEED ?? 20261223);
+
+describe('malformed replies to every screen (a fixed-seed slice of fuzz:app)', () => {
+  it('no screen crashes or is left without a message after a reply the service could send; no reply text becomes markup', async () => {
+    const report = await fuzzApp({ runsPerScreen: runs, seed });
+    const lines: string[] = [];
+    printAppReport(report, (l) => lines.push(l));
+    if (process.env.TOLVANE_FUZZ_RUNS) console.log(lines.join('\n'));
+    expect(report.screens).toBeGreaterThan(70);
+    expect(faults(report), lines.join('\n')).toEqual([]);
+  }, 600_000);
+});
