@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { APP_SETTINGS } from '../scripts/settings.ts';
-import { offlineApp } from '../scripts/app-build.ts';
+import { offlineApp, startupHead } from '../scripts/app-build.ts';
 import { appChunks, preloadEntryScreen, screenModules, withoutIconFont } from '../scripts/app-loading.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       // Every view is written with <script setup>: Vue's options API need not ship.
       vue({ features: { optionsAPI: false } }),
       preloadEntryScreen(),
+      // The icon inline and a linked screen's files asked for from the page (scripts/app-build.ts).
+      startupHead(fileURLToPath(new URL('./public', import.meta.url))),
       // The service worker and the compressed copies are made from the written files, last.
       offlineApp(fileURLToPath(new URL('./sw.js', import.meta.url))),
     ],

@@ -4,14 +4,16 @@
  * fixed-seed slice in app/src/fuzz.test.ts.
  *
  * What counts: a crash (an error thrown by a reply's handler, a rejected show or open, a render
- * error); a screen left without a message (a crash with no dialog, or the loading indicator left
- * up once every request is answered); text shown as markup (an element of the injected markup
- * in the rendered page: sanitised HTML drops it, plain text shows its characters).
+ * error); a screen left without a message (a crash with no dialog, a form reply outside the
+ * contract with no dialog, or the loading indicator left up once every request is answered); text
+ * shown as markup (an element of the injected markup in the rendered page: sanitised HTML drops
+ * it, plain text shows its characters).
  */
 import fc from 'fast-check';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { PATHS } from '../contract/paths';
 import type { PathContract } from '../contract/define';
 import { SESSION_EXPIRED_STATUS } from '../contract/envelope';
@@ -53,19 +55,31 @@ const texts = fc.oneof(
 const numbers = fc.oneof(fc.constantFrom(0, 1, 2, -1, 5400, 9999999999999, 0.5), fc.integer({ min: -5, max: 100 }));
 const junk: fc.Arbitrary<unknown> = fc.oneof(fc.constant(null), fc.constant(MARK), numbers, fc.boolean(), fc.constant([]), fc.constant({}), fc.constant([null]));
 
-/** A value of the schema; `broken` leaves out fields, nulls them or gives them another kind. */
-function valueOf(s: Schema, broken: boolean, depth = 0): fc.Arbitrary<unknown> {
+/**
+ * How a value is made: `full` has every member, `sparse` leaves out members the schema lets go
+ * (still the contract's), `broken` leaves out any member, nulls it or gives it another kind.
+ */
+export type Fill = 'full' | 'sparse' | 'broken';
+
+/** A value of the schema, filled as `fill` says. */
+function valueOf(s: Schema, fill: Fill, depth = 0): fc.Arbitrary<unknown> {
   if (depth > 6) return fc.constant(null);
-  const hole = <T>(a: fc.Arbitrary<T>): fc.Arbitrary<unknown> => (broken ? fc.oneof({ weight: 5, arbitrary: a }, { weight: 1, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: junk }) : a);
-  if (s.anyOf) return fc.oneof(...s.anyOf.map((m) => valueOf(m, broken, depth + 1)));
+  const broken = fill === 'broken';
+  const hole = <T>(a: fc.Arbitrary<T>, optional = false): fc.Arbitrary<unknown> =>
+    broken
+      ? fc.oneof({ weight: 5, arbitrary: a }, { weight: 1, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: junk })
+      : optional && fill === 'sparse'
+        ? fc.oneof(a, fc.constant(undefined))
+        : a;
+  if (s.anyOf) return fc.oneof(...s.anyOf.map((m) => valueOf(m, fill, depth + 1)));
   if (s.const !== undefined) return fc.constant(s.const);
   switch (s.type) {
     case 'object': {
       const props = Object.entries(s.properties ?? {});
-      return fc.tuple(...props.map(([, p]) => hole(valueOf(p, broken, depth + 1)))).map((vals) => Object.fromEntries(props.map(([k], i) => [k, vals[i]]).filter(([, v]) => v !== undefined)));
+      return fc.tuple(...props.map(([k, p]) => hole(valueOf(p, fill, depth + 1), !s.required?.includes(k)))).map((vals) => Object.fromEntries(props.map(([k], i) => [k, vals[i]]).filter(([, v]) => v !== undefined)));
     }
     case 'array':
-      return fc.array(hole(valueOf(s.items ?? {}, broken, depth + 1)), { maxLength: depth === 0 ? 4 : 3 });
+      return fc.array(hole(valueOf(s.items ?? {}, fill, depth + 1)), { maxLength: depth === 0 ? 4 : 3 });
     case 'string':
       return texts;
     case 'number':
@@ -91,23 +105,31 @@ export interface Malformed {
   possible: boolean;
 }
 
+/** Data of the schema, for tests of what judges replies. */
+export function replyData(s: TSchema, fill: Fill): fc.Arbitrary<unknown> {
+  return valueOf(s as Schema, fill);
+}
+
 /** A reply to `path` the screen must cope with. */
 export function malformed(path: string): fc.Arbitrary<Malformed> {
   const c = (PATHS as Record<string, PathContract>)[path];
   const data = (c && c.kind !== 'download' ? c.data : {}) as Schema;
-  const ok = (d: unknown, kind: string, possible = false): Malformed => ({ body: { status: 1, msg: MARK, data: d }, status: 200, kind, possible });
+  // A success is one the service could send when its data fits the path's schema: holes in
+  // optional members, or junk where the schema takes anything, are still the contract's.
+  const ok = (d: unknown, kind: string): Malformed => ({ body: { status: 1, msg: MARK, data: d }, status: 200, kind, possible: Value.Check(data, d) });
   return fc.oneof(
-    { weight: 3, arbitrary: valueOf(data, false).map((d) => ok(d, 'full data, hostile texts', true)) },
-    { weight: 5, arbitrary: valueOf(data, true).map((d) => ok(d, 'data with holes')) },
+    { weight: 2, arbitrary: valueOf(data, 'full').map((d) => ok(d, 'full data, hostile texts')) },
+    { weight: 2, arbitrary: valueOf(data, 'sparse').map((d) => ok(d, 'data without optional members')) },
+    { weight: 5, arbitrary: valueOf(data, 'broken').map((d) => ok(d, 'data with holes')) },
     { weight: 2, arbitrary: junk.map((d) => ok(d, `data ${JSON.stringify(d)?.slice(0, 20)}`)) },
-    { weight: 1, arbitrary: fc.constant<Malformed>({ body: { status: 1 }, status: 200, kind: 'no data', possible: false }) },
+    { weight: 1, arbitrary: fc.constant<Malformed>({ body: { status: 1 }, status: 200, kind: 'no data', possible: Value.Check(data, undefined) }) },
     {
       weight: 2,
       arbitrary: fc
         .tuple(fc.constantFrom<unknown>(0, 2, '0', -1, 'abc', null, SESSION_EXPIRED_STATUS), fc.option(fc.constantFrom<unknown>(MARK, '', 7, null)), junk)
         .map(([status, msg, d]) => ({ body: { status, ...(msg === null ? {} : { msg }), data: d } as object, status: 200, kind: `refusal ${String(status)}`, possible: true })),
     },
-    { weight: 2, arbitrary: fc.constantFrom('', '<html>502 Bad Gateway</html>', 'null', '[]', '"text"', '{"status":1,"data":', '{"status":"1"}').map((b) => ({ body: b, status: 200, kind: `body ${b.slice(0, 16)}`, possible: b !== '{"status":"1"}' })) },
+    { weight: 2, arbitrary: fc.constantFrom('', '<html>502 Bad Gateway</html>', 'null', '[]', '"text"', '{"status":1,"data":', '{"status":"1"}').map((b) => ({ body: b, status: 200, kind: `body ${b.slice(0, 16)}`, possible: b !== '{"status":"1"}' || Value.Check(data, undefined) })) },
     { weight: 1, arbitrary: fc.constantFrom(500, 502, 404).map((st) => ({ body: 'Bad Gateway', status: st, kind: `HTTP ${st}`, possible: true })) },
   );
 }
@@ -127,6 +149,8 @@ export interface AppFuzzReport {
   talking: number;
   runs: number;
   replies: number;
+  /** Of them, replies outside the contract. */
+  outside: number;
   findings: ScreenFinding[];
 }
 
@@ -136,11 +160,13 @@ const rejections: unknown[] = [];
 let listening = false;
 
 /** One screen, one set of replies: what went wrong, if anything. */
-async function runScreen(path: string, factory: ScreenFactory, view: Component | undefined, seed: number, signedIn: boolean): Promise<{ findings: ScreenFinding[]; replies: number; talked: boolean }> {
+async function runScreen(path: string, factory: ScreenFactory, view: Component | undefined, seed: number, signedIn: boolean): Promise<{ findings: ScreenFinding[]; replies: number; outside: number; talked: boolean }> {
   const h = createHarness({ store: signedIn ? { qvapp_key_id: '5' } : {} });
   const errors: string[] = [];
   const replies: string[] = [];
   let possible = true;
+  let outside = 0;
+  let outsideForm = 0;
   const origError = console.error;
   console.error = (...a: unknown[]) => void errors.push(a.map((x) => (x instanceof Error ? `${x.name}: ${x.message}` : String(x))).join(' ').slice(0, 300));
   const seen = rejections.length;
@@ -154,6 +180,8 @@ async function runScreen(path: string, factory: ScreenFactory, view: Component |
       const [m] = fc.sample(malformed(r.path), { numRuns: 1, seed: seed * 7919 + n++ });
       replies.push(`${r.path}: ${m.kind}`);
       possible &&= m.possible;
+      if (!m.possible) outside++;
+      if (!m.possible && !r.form) outsideForm++;
       r.raw(m.body, m.status);
     }
     return p;
@@ -187,16 +215,21 @@ async function runScreen(path: string, factory: ScreenFactory, view: Component |
     }
     await settle();
     // Close what the replies opened: failure handlers run then, and may ask again.
+    let shown = 0;
     for (let i = 0; i < 8 && h.dialogs.length; i++) {
+      shown++;
       await h.closeDialog(true);
       await settle();
     }
+    shown += h.dialogs.length;
     for (const e of rejections.slice(seen)) errors.push(`rejected: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
     const findings: ScreenFinding[] = [];
     const add = (kind: ScreenFinding['kind'], detail: string) => findings.push({ screen: path, kind, detail, replies: [...replies], possible });
-    const sawMessage = h.dialogs.length > 0 || replies.length === 0;
+    const sawMessage = shown > 0 || replies.length === 0;
     for (const e of errors) add('crash', e);
     if (errors.length && !sawMessage) add('no message', 'a crash and no dialog');
+    // Uploads meet an unreadable reply quietly; a form post outside the contract is said so.
+    if (outsideForm && !shown) add('no message', 'a form reply outside the contract and no dialog');
     const pendingReq = h.http.sent.some((r) => !r.answered);
     if (h.loading.visible && !pendingReq) add('no message', `loading indicator "${h.loading.title}" left up`);
     if (wrapper) {
@@ -206,7 +239,7 @@ async function runScreen(path: string, factory: ScreenFactory, view: Component |
       const outside = (sel: string) => wrapper!.findAll(sel).filter((m) => !m.element.closest('.rich-text')).length;
       if (outside('fuzz-mark') || outside('[data-fuzz-img]')) add('markup', 'a reply text rendered as HTML');
     }
-    return { findings, replies: replies.length, talked: h.http.sent.length > 0 };
+    return { findings, replies: replies.length, outside, talked: h.http.sent.length > 0 };
   } finally {
     try {
       wrapper?.unmount();
@@ -225,7 +258,7 @@ export async function fuzzApp(opts: { runsPerScreen: number; seed: number; scree
     listening = true;
     process.on('unhandledRejection', (e) => void rejections.push(e));
   }
-  const report: AppFuzzReport = { screens: 0, talking: 0, runs: 0, replies: 0, findings: [] };
+  const report: AppFuzzReport = { screens: 0, talking: 0, runs: 0, replies: 0, outside: 0, findings: [] };
   for (const def of SCREENS) {
     if (opts.screens && !opts.screens.includes(def.path)) continue;
     const load = logics[`../app/src/${def.path}.ts`];
@@ -240,6 +273,7 @@ export async function fuzzApp(opts: { runsPerScreen: number; seed: number; scree
       const r = await runScreen(def.path, factory, view, opts.seed + i * 101 + report.screens * 100_003, i % 4 !== 3);
       report.runs++;
       report.replies += r.replies;
+      report.outside += r.outside;
       talked ||= r.talked;
       report.findings.push(...r.findings);
     }
@@ -249,7 +283,7 @@ export async function fuzzApp(opts: { runsPerScreen: number; seed: number; scree
 }
 
 export function printAppReport(r: AppFuzzReport, log: (line: string) => void = console.log): void {
-  log(`screens: ${r.screens} (${r.talking} asking the service), runs: ${r.runs}, malformed replies: ${r.replies}`);
+  log(`screens: ${r.screens} (${r.talking} asking the service), runs: ${r.runs}, malformed replies: ${r.replies} (${r.outside} outside the contract)`);
   for (const [k, label, possible] of [
     ['crash', 'crashes (uncaught errors) after replies the service could send', true],
     ['no message', 'screens left without a message after replies the service could send', true],
@@ -269,7 +303,11 @@ export function printAppReport(r: AppFuzzReport, log: (line: string) => void = c
   }
 }
 
-/** What must never happen: a fault after a reply the service could send, or markup from any reply. */
+/**
+ * What must never happen, after any reply: a crash, a screen left without a message, markup. A
+ * reply outside the contract is refused by the service client with its dialog before a screen
+ * sees it; one inside it is the screen's to cope with.
+ */
 export function faults(r: AppFuzzReport): ScreenFinding[] {
-  return r.findings.filter((f) => f.possible || f.kind === 'markup');
+  return r.findings;
 }

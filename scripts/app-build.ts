@@ -1,10 +1,11 @@
 // What the build adds to the application for phones: the service worker, written with the list
-// of the build's files, and compressed copies of each text file for the service to send.
+// of the build's files, compressed copies of each text file for the service to send, and a page
+// head that asks for little besides the first screen.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
 /** Smaller files fit in a packet or two as they are. */
@@ -77,6 +78,73 @@ export function offlineApp(workerCode: string): Plugin {
         const code = readFileSync(workerCode, 'utf8');
         writeFileSync(join(dir, WORKER_FILE), workerSource(code, buildVersion(dir, files), files));
         precompress(dir);
+      },
+    },
+  };
+}
+
+const SCREEN_MODULE = '\0virtual:tolvane/screen/';
+
+/** A screen's files the page does not name already: its chunk and what that imports, and their styles. */
+export function screenFiles(bundle: Rollup.OutputBundle, named: ReadonlySet<string>): Map<string, string[]> {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const out = new Map<string, string[]>();
+  for (const chunk of chunks) {
+    const screen = chunk.moduleIds.find((id) => id.startsWith(SCREEN_MODULE));
+    if (!screen) continue;
+    const js: string[] = [];
+    const css: string[] = [];
+    const visit = (file: string) => {
+      const c = bundle[file];
+      if (c?.type !== 'chunk' || named.has(file) || js.includes(file)) return;
+      js.push(file);
+      for (const f of c.viteMetadata?.importedCss ?? []) if (!named.has(f) && !css.includes(f)) css.push(f);
+      c.imports.forEach(visit);
+    };
+    visit(chunk.fileName);
+    if (js.length + css.length) out.set(screen.slice(SCREEN_MODULE.length), [...js, ...css]);
+  }
+  return out;
+}
+
+/**
+ * The script that asks, from the page itself, for the files of the screen its address names: a
+ * linked or reloaded screen's chunk then comes beside the entry's instead of after it has run.
+ * The screen's address is "#/<path>?<query>"; the files, all under assets/, are indices into one list.
+ */
+export function linkedScreenScript(screens: ReadonlyMap<string, readonly string[]>): string {
+  const files = [...new Set([...screens.values()].flat())].map((f) => f.replace(/^assets\//, ''));
+  const table = Object.fromEntries([...screens].map(([path, fs]) => [path, fs.map((f) => files.indexOf(f.replace(/^assets\//, '')))]));
+  return `(function(f,s){try{var l=s[decodeURIComponent(location.hash.replace(/^#\\/?/,'').split('?')[0])]||[];` +
+    `l.forEach(function(i){var e=document.createElement('link'),u=f[i];` +
+    `if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
+    `e.href='./assets/'+u;e.crossOrigin='';document.head.appendChild(e)})}catch(x){}})(${JSON.stringify(files)},${JSON.stringify(table)})`;
+}
+
+/** An SVG as a data address: the page's icon then costs no request and no connection of its own. */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim()).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}`;
+}
+
+/**
+ * The page's head as a phone on a slow line wants it: the icon drawn from the page itself, and the
+ * script that asks for a linked screen's files at once. (The manifest is linked by the application
+ * once its first screen is on view, so that neither it nor its icon take a connection before then.)
+ */
+export function startupHead(publicDir: string): Plugin {
+  return {
+    name: 'tolvane:startup-head',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const named = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+        const script = linkedScreenScript(screenFiles(bundle, named));
+        return html
+          .replace(/(<link rel="icon" href=")\.\/([^"]+\.svg)(")/, (_, a: string, file: string, b: string) => a + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + b)
+          .replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script>${script}</script>${m}`);
       },
     },
   };

@@ -37,16 +37,24 @@ export interface PromptOptions {
   onCancel?: () => void;
 }
 
+/** An open dialog, for its opener to withdraw once what it asks about is gone. */
+export interface DialogHandle {
+  /** Still shown: neither answered nor withdrawn. */
+  readonly open: boolean;
+  /** Takes the dialog away unanswered: none of its follow-ups runs. Nothing once it is closed. */
+  dismiss(): void;
+}
+
 /** Dialogs are the only way the application reports anything; there are no toasts. */
 export interface Ui {
   /** No title, one button; onClose runs when it is closed. */
-  message(content: string, onClose?: () => void): void;
+  message(content: string, onClose?: () => void): DialogHandle;
   /** Title "提示", one button. */
-  notice(content: string, onClose?: () => void): void;
+  notice(content: string, onClose?: () => void): DialogHandle;
   /** Confirm and cancel; title "提示" unless given (null: none). */
-  confirm(options: ConfirmOptions): void;
+  confirm(options: ConfirmOptions): DialogHandle;
   /** A dialog with one editable text line. */
-  prompt(options: PromptOptions): void;
+  prompt(options: PromptOptions): DialogHandle;
   /** Opens the single loading indicator, or replaces its title. */
   loading(title?: string): void;
   hideLoading(): void;
@@ -69,21 +77,31 @@ export function createDialogs(): DialogModel {
   const loading = reactive({ visible: false, title: '' });
   let nextId = 1;
 
-  function open(item: Omit<DialogItem, 'id'>): void {
-    dialogs.push({ ...item, id: nextId++ });
+  function open(item: Omit<DialogItem, 'id'>): DialogHandle {
+    const id = nextId++;
+    dialogs.push({ ...item, id });
+    return {
+      get open() {
+        return dialogs.some((d) => d.id === id);
+      },
+      dismiss() {
+        const i = dialogs.findIndex((d) => d.id === id);
+        if (i >= 0) dialogs.splice(i, 1);
+      },
+    };
   }
 
   const base = { confirmText: CONFIRM, cancelText: CANCEL, value: '', placeholder: '' };
 
   const ui: Ui = {
     message(content, onClose) {
-      open({ ...base, kind: 'message', title: null, content, showCancel: false, onConfirm: onClose && (() => onClose()) });
+      return open({ ...base, kind: 'message', title: null, content, showCancel: false, onConfirm: onClose && (() => onClose()) });
     },
     notice(content, onClose) {
-      open({ ...base, kind: 'notice', title: '提示', content, showCancel: false, onConfirm: onClose && (() => onClose()) });
+      return open({ ...base, kind: 'notice', title: '提示', content, showCancel: false, onConfirm: onClose && (() => onClose()) });
     },
     confirm(o) {
-      open({
+      return open({
         ...base,
         kind: 'confirm',
         title: o.title === undefined ? '提示' : o.title,
@@ -96,7 +114,7 @@ export function createDialogs(): DialogModel {
       });
     },
     prompt(o) {
-      open({
+      return open({
         ...base,
         kind: 'prompt',
         title: o.title === undefined ? null : o.title,
@@ -127,4 +145,38 @@ export function createDialogs(): DialogModel {
   }
 
   return { ui, dialogs, loading, close };
+}
+
+/** A screen's own dialogs, which it withdraws together. */
+export interface OwnedUi extends Ui {
+  /** Withdraws every dialog opened through this one that is still open, unanswered. */
+  dismissAll(): void;
+}
+
+/**
+ * Dialogs opened through `ui` and remembered, for a screen that may move on by itself (a clock
+ * runs out, a hand-in goes through) while one of its questions is open: answered later, that
+ * question would act on a screen that is gone. Dialogs the screen does not own (the service's
+ * refusals, say) are not touched.
+ */
+export function ownedUi(ui: Ui): OwnedUi {
+  let owned: DialogHandle[] = [];
+  const keep = (h: DialogHandle): DialogHandle => {
+    owned = owned.filter((o) => o.open);
+    owned.push(h);
+    return h;
+  };
+  return {
+    message: (content, onClose) => keep(ui.message(content, onClose)),
+    notice: (content, onClose) => keep(ui.notice(content, onClose)),
+    confirm: (options) => keep(ui.confirm(options)),
+    prompt: (options) => keep(ui.prompt(options)),
+    loading: (title) => ui.loading(title),
+    hideLoading: () => ui.hideLoading(),
+    dismissAll() {
+      const open = owned;
+      owned = [];
+      for (const h of open) h.dismiss();
+    },
+  };
 }

@@ -219,6 +219,79 @@ describe('loading a screen\'s data', () => {
   });
 });
 
+describe('a success whose data leaves the contract', () => {
+  const exam = { id: 1, train: { open_name: '电工班' }, tests: 0, finish: 0 };
+  it.each<[string, unknown, string]>([
+    ['no data', undefined, 'data'],
+    ['null data', null, 'data'],
+    ['a list for the record', [exam], 'data'],
+    ['a null in the list', { list: [exam, null], count: 2 }, 'data.list[1]'],
+    ['a member missing', { list: [{ ...exam, train: {} }], count: 1 }, 'data.list[0].train.open_name'],
+    ['a member of another kind', { list: [exam], count: true }, 'data.count'],
+  ])('with %s is refused with a dialog, and the failure handler runs once it closes', async (_n, data, at) => {
+    const h = createHarness();
+    const ok = vi.fn();
+    const fail = vi.fn();
+    h.ui().loading('加载中');
+    h.ctx.service._post('Clssr/exams', { uid: 3 }, ok, fail);
+    h.http.pending('Clssr/exams').raw({ status: 1, data });
+    await flush();
+    expect(h.loading.visible).toBe(false);
+    expect(h.dialog()).toMatchObject({ kind: 'message', title: null, content: '数据格式错误' });
+    expect(h.logs).toContain(`Clssr/exams: 数据格式错误 (${at})`);
+    expect(fail).not.toHaveBeenCalled();
+    await h.closeDialog();
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith({ status: '', msg: '数据格式错误' });
+  });
+
+  it('gives null to a load once its dialog is closed, and a failure to the promise form', async () => {
+    const h = createHarness();
+    const loaded = watch(h.ctx.service.load('Clssr/exams', { uid: 3 }));
+    const posted = watch(h.ctx.service.post('Clssr/exams', { uid: 3 }));
+    for (const r of h.http.to('Clssr/exams')) r.raw({ status: 1, data: { list: null, count: 0 } });
+    await flush();
+    expect(loaded.settled || posted.settled).toBe(false);
+    await h.closeDialog();
+    await h.closeDialog();
+    expect(loaded).toEqual({ settled: true, value: null });
+    expect(posted).toEqual({ settled: true, value: { ok: false, failure: { status: '', msg: '数据格式错误' } } });
+  });
+
+  it('lets through members the contract leaves optional, and members it does not name', async () => {
+    const h = createHarness();
+    const ok = vi.fn();
+    h.ctx.service._post('Index/infos', { ids: 1 }, ok);
+    h.http.pending('Index/infos').raw({ status: 1, data: { remote: '', refile: '', extra: null } });
+    await flush();
+    expect(h.dialogs).toHaveLength(0);
+    expect(ok).toHaveBeenCalledOnce();
+  });
+
+  it('a refusal is judged by its status alone, whatever its data', async () => {
+    const h = createHarness();
+    const fail = vi.fn();
+    h.ctx.service._post('Clssr/exams', { uid: 3 }, undefined, fail);
+    h.http.pending('Clssr/exams').raw({ status: 0, msg: '无权限', data: [null] });
+    await flush();
+    expect(h.dialog()?.content).toBe('无权限');
+    await h.closeDialog();
+    expect(fail).toHaveBeenCalledWith({ status: 0, msg: '无权限', data: [null] });
+  });
+
+  it.each<[string, object, boolean]>([
+    ['a success without the picture address', { status: 1, data: {} }, false],
+    ['a success with it', { status: 1, data: { url: '/uploads/a.jpg' } }, true],
+    ['a refusal with other data', { status: 0, msg: '不清晰', data: null }, true],
+  ])('an upload given %s is handed to its caller only when it fits, never with a dialog', async (_n, body, handed) => {
+    const h = createHarness();
+    const done = h.ctx.service.upload('Index/apply_peop_ocr', fakeFile(), { type: '1' });
+    h.http.pending('Index/apply_peop_ocr').raw(body);
+    expect(await done).toEqual(handed ? body : null);
+    expect(h.dialogs).toHaveLength(0);
+  });
+});
+
 describe('upload and download', () => {
   it('uploads the file as "file" with only the caller fields', async () => {
     const h = createHarness();

@@ -4,8 +4,12 @@ import type { Data, FormPathName, Params, UploadPathName } from '../../../contra
 import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
 import { NETWORK_FAILED, type Http, type LocalFile, type TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
+import { replyDataFault } from './replyShape';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The dialog of a successful reply whose data is not what its path carries. */
+export const MALFORMED_REPLY = '数据格式错误';
 
 /** Fields as the wire carries them, whatever the path: each value is written by `formValue`. */
 export type FormFields = Record<string, unknown>;
@@ -124,9 +128,16 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
           ui.hideLoading();
           if (!scope.alive()) return;
           const env = decodeEnvelope(reply.body);
-          if (isSuccess(env)) {
-            // The data of a success is the path's, as the contract writes it: the service's
-            // tests check every successful reply against the same schema.
+          const success = isSuccess(env);
+          const off = success ? replyDataFault(path, env.data) : null;
+          if (off) {
+            // A success whose data leaves the contract is refused whole, like an unreadable
+            // reply: the screen keeps its state instead of half-applying the data.
+            log(`${path}: ${MALFORMED_REPLY} (${off})`);
+            ui.message(MALFORMED_REPLY, () => {
+              if (scope.alive()) run(() => onFailure?.({ status: '', msg: MALFORMED_REPLY }));
+            });
+          } else if (success) {
             run(() => onSuccess?.(env as ResponseEnvelope<D>));
           } else {
             const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
@@ -185,8 +196,14 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     try {
       const reply = await http.request({ url: deps.baseUrl + path, method: 'POST', body: form, timeoutMs: REQUEST_TIMEOUT_MS });
       const v: unknown = JSON.parse(reply.body);
-      // The caller judges `status` itself; a success's data is the path's, as for a post.
-      if (v && typeof v === 'object' && !Array.isArray(v)) result = v as ResponseEnvelope<D>;
+      // The caller judges `status` itself. A success whose data leaves the contract counts as
+      // unreadable, which its caller already meets quietly.
+      if (v && typeof v === 'object' && !Array.isArray(v)) {
+        const env = v as ResponseEnvelope<D>;
+        const off = isSuccess(env) ? replyDataFault(path, env.data) : null;
+        if (off) log(`${path}: ${MALFORMED_REPLY} (${off})`);
+        else result = env;
+      }
     } catch {
       result = null;
     }

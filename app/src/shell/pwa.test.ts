@@ -3,7 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { NETWORK_FAILED, TIMED_OUT, type Http, type HttpReply } from '../platform/types';
-import { createAppStatus, isOffline, startWorker, watchConnection, watchRequests, type Registration, type Workers } from './pwa';
+import {
+  createAppStatus,
+  isOffline,
+  linkManifest,
+  picturesSettled,
+  SETTLE_LATEST_MS,
+  startWorker,
+  watchConnection,
+  watchRequests,
+  whenSettled,
+  type Quiet,
+  type Registration,
+  type Workers,
+} from './pwa';
 import StatusBars from './StatusBars.vue';
 
 type Step = 'offline' | 'online' | 'reply' | 'network-failure' | 'time-out';
@@ -141,6 +154,75 @@ describe('the update prompt', () => {
     f.install();
     f.takeOver();
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('what waits for the first screen', () => {
+  /** A window whose idle moments, timers and load event the test gives by hand. */
+  function quietWindow(readyState: string, idle: boolean) {
+    const timers: { fn: () => void; ms: number }[] = [];
+    const idles: (() => void)[] = [];
+    const loads: (() => void)[] = [];
+    const win: Quiet = {
+      document: { readyState },
+      ...(idle ? { requestIdleCallback: (fn: () => void) => idles.push(fn) } : {}),
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+      addEventListener: (_type, fn) => loads.push(fn),
+    };
+    const run = (list: (() => void)[]) => list.splice(0).forEach((fn) => fn());
+    return {
+      win,
+      load: () => run(loads),
+      idle: () => run(idles),
+      timers: (ms: number) => run(timers.filter((t) => t.ms === ms).map((t) => t.fn)),
+    };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each<[string, string, boolean, ('ready' | 'idle' | 'load' | 'late' | 'zero')[], number]>([
+    ['the first screen whole, then an idle moment', 'loading', true, ['ready', 'idle'], 1],
+    ['the first screen whole, no idle moment yet', 'loading', true, ['ready'], 0],
+    ['without idle callbacks, the next turn', 'loading', false, ['ready', 'zero'], 1],
+    ['a first screen that says nothing: a while after the load', 'loading', true, ['load', 'late'], 1],
+    ['loaded already at start: a while after', 'complete', true, ['late'], 1],
+    ['loaded, but not long yet', 'loading', true, ['load'], 0],
+    ['both ways: once', 'loading', true, ['ready', 'idle', 'load', 'late'], 1],
+  ])('%s', async (_case, readyState, idle, steps, runs) => {
+    const q = quietWindow(readyState, idle);
+    let ready = () => {};
+    const fn = vi.fn();
+    whenSettled(new Promise<void>((resolve) => (ready = resolve)), q.win, fn);
+    for (const step of steps) {
+      if (step === 'ready') ready();
+      if (step === 'idle') q.idle();
+      if (step === 'load') q.load();
+      if (step === 'late') q.timers(SETTLE_LATEST_MS);
+      if (step === 'zero') q.timers(0);
+      await flush();
+    }
+    expect(fn).toHaveBeenCalledTimes(runs);
+  });
+
+  it('the pictures settle when each one asked for has loaded or failed; one without an address is not waited for', async () => {
+    document.body.innerHTML = '<img id="a" src="/a.png"><img id="b" src="/b.png"><img id="c">';
+    const pics = ['a', 'b'].map((id) => document.getElementById(id) as HTMLImageElement);
+    for (const img of pics) Object.defineProperty(img, 'complete', { value: false });
+    let settled = false;
+    void picturesSettled(document).then(() => (settled = true));
+    pics[0].dispatchEvent(new Event('load'));
+    await flush();
+    expect(settled).toBe(false);
+    pics[1].dispatchEvent(new Event('error'));
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('links the manifest once', () => {
+    linkManifest(document);
+    linkManifest(document);
+    const links = document.head.querySelectorAll('link[rel="manifest"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute('href')).toBe('./manifest.webmanifest');
   });
 });
 

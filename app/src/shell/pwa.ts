@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { firstScreenLoaded } from '../core/loaded';
 import { NETWORK_FAILED, type Http, type TransportError } from '../platform/types';
 
 /** What the shell's bars show about the network and the installed version. */
@@ -118,11 +119,71 @@ export function applyUpdate(): void {
   else location.reload();
 }
 
+/** What waiting for a quiet moment needs of the window. */
+export interface Quiet {
+  readonly document: { readonly readyState: string };
+  requestIdleCallback?(fn: () => void, opts: { timeout: number }): unknown;
+  setTimeout(fn: () => void, ms: number): unknown;
+  addEventListener(type: 'load', fn: () => void): void;
+}
+
+/** How long after the page's load the worker waits at most for a first screen that says nothing. */
+export const SETTLE_LATEST_MS = 5000;
+/** How long an idle moment is waited for once the first screen has its data. */
+export const IDLE_LATEST_MS = 1000;
+
+/**
+ * Runs `fn` once, at the first idle moment after `ready` (the first screen whole on view), or at
+ * the latest a while after the page has loaded (a screen that asks for nothing says nothing): the
+ * worker's downloads and the manifest's fetches then do not compete with the first screen.
+ */
+export function whenSettled(ready: Promise<unknown>, win: Quiet, fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(once, { timeout: IDLE_LATEST_MS }) : win.setTimeout(once, 0));
+  void ready.then(idle, idle);
+  const latest = () => win.setTimeout(once, SETTLE_LATEST_MS);
+  if (win.document.readyState === 'complete') latest();
+  else win.addEventListener('load', latest);
+}
+
+/**
+ * Settles once the pictures the document holds now have loaded or failed: the first screen is then
+ * whole on view, its main picture included.
+ */
+export function picturesSettled(doc: ParentNode): Promise<void> {
+  const pending = [...doc.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete);
+  return Promise.all(
+    pending.map((img) => new Promise<void>((resolve) => {
+      img.addEventListener('load', () => resolve(), { once: true });
+      img.addEventListener('error', () => resolve(), { once: true });
+    })),
+  ).then(() => undefined);
+}
+
+/** Links the manifest: the browser then fetches it and its icon for installing. */
+export function linkManifest(doc: Document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  doc.head.append(link);
+}
+
 /** The service worker stores the application's own files only; service replies never. */
 export function registerServiceWorker(): void {
   watchConnection(appStatus, window, () => navigator.onLine);
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  // The reply's screen is drawn a frame after the reply; its pictures are asked for then.
+  const firstScreen = firstScreenLoaded()
+    .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    .then(() => picturesSettled(document));
+  whenSettled(firstScreen, window, () => {
+    linkManifest(document);
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
     startWorker(appStatus, navigator.serviceWorker as unknown as Workers, () => location.reload())
       .then((u) => {
         updates = u;

@@ -5,7 +5,7 @@ import type { TrainingItem } from '../../../../contract/records';
 import { STORE_KEYS } from '../../../../contract/storeKeys';
 import { markLoaded } from '../../core/loaded';
 import { defineScreen } from '../../core/screen';
-import { readUid, signedIn, type Uid } from '../../core/store';
+import { readUid, signedIn } from '../../core/store';
 
 type AppDigest = Data<'Index/app'>;
 export type RegionItem = AppDigest['locs_log'][number];
@@ -44,7 +44,8 @@ export function hotVideoPicture(index: number): string {
 /** The home tab: region choice, banner, notices, menu, recent trainings and exams. */
 export default defineScreen((ctx) => {
   const state = reactive({
-    uid: 0 as Uid,
+    // The stored user from the start: a signed-in trainee's first frame has no "登陆/注册".
+    uid: readUid(ctx.store),
     locs: 0,
     locIndex: 0,
     locRight: 0 as number | string,

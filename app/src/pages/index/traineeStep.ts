@@ -12,6 +12,8 @@ export interface TraineeStepState {
   uid: Uid;
   /** The trainee's record; 0 for a trainee not entered yet. */
   his: string | 0;
+  /** Kept by a step whose view draws a skeleton until the first reply (or its failure). */
+  loaded?: boolean;
 }
 
 export type TraineeLoad = Data<'Index/apply_peop_add'>;
@@ -57,9 +59,18 @@ export function traineeStep(ctx: Pick<ScreenContext, 'service' | 'store'>, state
     },
     onShow() {
       state.uid = readUid(ctx.store);
-      ctx.service._post('Index/apply_peop_add', { uid: state.uid, his: state.his, tid: state.id }, (env) => {
-        if (env.data) loaded(env.data);
-      });
+      const done = () => {
+        if (state.loaded === false) state.loaded = true;
+      };
+      ctx.service._post(
+        'Index/apply_peop_add',
+        { uid: state.uid, his: state.his, tid: state.id },
+        (env) => {
+          done();
+          if (env.data) loaded(env.data);
+        },
+        done,
+      );
     },
   };
 }

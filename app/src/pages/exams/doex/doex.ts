@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -30,7 +31,9 @@ export default defineScreen((ctx) => {
     /** Empty until the briefing's data comes. */
     exinfo: {} as Partial<ExamBriefing>,
     exinit: 0,
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   let reading: unknown = null;
   let pad: PadHandle | null = null;
   let uploading = false;
@@ -62,12 +65,14 @@ export default defineScreen((ctx) => {
         'Exams/index_op',
         { uid: state.uid, ids: state.exid, push: state.push },
         (env) => {
+          loaded();
           const info: Partial<ExamBriefing> = env.data ?? {};
           state.exinfo = info;
           state.exinit = 1;
           state.page_tips = Number(info.loads) > 0 ? 1 : 0;
         },
         (failure) => {
+          loaded();
           // Already sat: on to that exam's result.
           if ('status' in failure && Number(failure.status) === 2) {
             ctx.nav.push(`pages/exams/result/result?exid=${String(failure.data)}&uid=${String(state.uid)}`);

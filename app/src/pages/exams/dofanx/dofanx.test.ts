@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraOptions, Platform } from '../../../platform/types';
 import { IDS, openExam, paper, question, type ExamSetup } from '../../../testing/examSitting';
 import { createHarness, fakeFile, flush, type RawBody, type Reply } from '../../../testing/harness';
+import { MALFORMED_REPLY } from '../../../core/service';
 import { countdownText, LEAVE_CONFIRM, PAPER_FAILED_TEXT, QUESTION_FAILED_TEXT, STORAGE_FAILED_TEXT } from '../shared/examAttempt';
 import dofanx from './dofanx';
 
@@ -387,16 +388,17 @@ const full = () => {
 };
 
 describe('a reply without its data', () => {
+  // A success without the paper breaks the contract, and the service client says so itself.
   it.each([
-    ['null data: the service’s message', { status: 1, msg: '试卷正在生成，请稍后', data: null }, '试卷正在生成，请稍后'],
-    ['no data at all: our message', { status: 1 }, PAPER_FAILED_TEXT],
-    ['a paper without questions', { status: 1, msg: '', data: paper({ list: [], logs: [] }) }, PAPER_FAILED_TEXT],
+    ['null data: the client’s message', { status: 1, msg: '试卷正在生成，请稍后', data: null }, MALFORMED_REPLY],
+    ['no data at all: the client’s message', { status: 1 }, MALFORMED_REPLY],
+    ['a paper without questions: our message', { status: 1, msg: '', data: paper({ list: [], logs: [] }) }, PAPER_FAILED_TEXT],
   ])('paper, %s; nothing starts, and loading again is offered', async (_case, env, text) => {
     const t = sitting();
     await t.paperRaw(env);
     expect(t.h.dialog()).toMatchObject({ kind: 'message', content: text });
-    expect(t.s.state.loadError).toBe(PAPER_FAILED_TEXT);
     await t.h.closeDialog();
+    expect(t.s.state.loadError).toBe(PAPER_FAILED_TEXT);
     vi.advanceTimersByTime(10_000);
     await flush();
     expect(t.s.state.timer).toBe(5400);
@@ -425,7 +427,7 @@ describe('a reply without its data', () => {
     t.h.http.raw('Clssr/exams_infos_target', { status: 1, data: null });
     t.s.next();
     await flush();
-    expect(t.h.dialog()).toMatchObject({ kind: 'message', content: QUESTION_FAILED_TEXT });
+    expect(t.h.dialog()).toMatchObject({ kind: 'message', content: MALFORMED_REPLY });
     await t.h.closeDialog();
     expect(t.s.state).toMatchObject({ test_id: 1, clss: null, questionError: QUESTION_FAILED_TEXT });
     // Nothing to answer while no question is on view.
@@ -542,5 +544,33 @@ describe('leaving by back', () => {
     await t.h.closeDialog(false);
     t.s.beforeLeave(leave);
     expect(t.h.dialogs).toHaveLength(1);
+  });
+
+  it('the time runs out while it is open: it goes with the hand-in, and is asked again if the hand-in fails', async () => {
+    const t = await open({ paper: paper({ ceil: 5398 }) });
+    const leave = vi.fn();
+    t.s.beforeLeave(leave);
+    t.s.getExamResult();
+    await t.tick(2);
+    const [sent] = t.posts('Exams/infos_result');
+    expect(sent).toMatchObject({ auto: '1' });
+    expect(t.h.dialogs).toHaveLength(0);
+    t.h.http.pending('Exams/infos_result').reply({ status: 0, msg: '网络繁忙' });
+    await flush();
+    await t.h.closeDialog();
+    t.s.beforeLeave(leave);
+    expect(t.h.dialog()?.content).toBe(LEAVE_CONFIRM);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it("closed, by a back or the hand-in's relaunch, the screen takes its open questions with it, not the service's", async () => {
+    const t = await open();
+    const leave = vi.fn();
+    t.s.next();
+    t.h.ui().message('服务的回复');
+    t.s.beforeLeave(leave);
+    t.s.onUnload();
+    expect(t.h.dialogs.map((d) => d.content)).toEqual(['服务的回复']);
+    expect(leave).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -27,20 +28,29 @@ export default defineScreen((ctx) => {
     clss: null as QuestionRecord | null,
     clssChild: [] as OptionEntry[],
     prosele: emptySelection(),
+    /** The first question is drawn, or there is none to draw. */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   let fetchSeq = 0;
 
   function fetchQuestion(): void {
     const item = state.exam_list[state.test_id];
-    if (!item) return;
+    if (!item) return loaded();
     state.prosele = emptySelection();
     const seq = ++fetchSeq;
-    ctx.service._post('Clssr/exams_infos_target', { exam_id: state.exam_id, test_id: item.id }, (env) => {
-      if (seq !== fetchSeq) return;
-      const q = env.data ?? null;
-      state.clss = q;
-      state.clssChild = q ? optionEntries(q) : [];
-    });
+    ctx.service._post(
+      'Clssr/exams_infos_target',
+      { exam_id: state.exam_id, test_id: item.id },
+      (env) => {
+        if (seq !== fetchSeq) return;
+        loaded();
+        const q = env.data ?? null;
+        state.clss = q;
+        state.clssChild = q ? optionEntries(q) : [];
+      },
+      loaded,
+    );
   }
 
   /** A multiple-choice question may be left only with two options chosen. */
@@ -64,7 +74,7 @@ export default defineScreen((ctx) => {
         state.exam_list = env.data?.list ?? [];
         state.test_id = 0;
         fetchQuestion();
-      });
+      }, loaded);
     },
     choice(l: Letter) {
       const q = state.clss;

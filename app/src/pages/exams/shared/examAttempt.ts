@@ -3,6 +3,8 @@ import { examCacheKeys } from '../../../../../contract/storeKeys';
 import { SNAPSHOT_DEVICE } from '../../../../../contract/protocol';
 import { EXAM_SECONDS } from '../../../../../contract/wire';
 import type { Query } from '../../../core/query';
+import { ownedUi } from '../../../core/dialogs';
+import { markLoaded } from '../../../core/loaded';
 import type { ScreenContext } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
 import type { CameraSession } from '../../../platform/types';
@@ -43,7 +45,11 @@ const isRecorded = (it: AnswerSheetItem | undefined) => Number(it?.status) === 1
  * The supervised exam: the paper and the time used come from the service on every show; answers
  * are posted as they are made; a snapshot goes up every 5th second and an abnormal one locks.
  */
-export function examAttempt(ctx: ScreenContext) {
+export function examAttempt(base: ScreenContext) {
+  // The screen's own questions go when it hands in or is left: the clock may hand in while one is
+  // open, and answering it then would act on a screen that is gone.
+  const ui = ownedUi(base.ui);
+  const ctx: ScreenContext = { ...base, ui };
   const state = reactive({
     uuid: 0 as Uid,
     exid: '0' as string,
@@ -68,7 +74,10 @@ export function examAttempt(ctx: ScreenContext) {
     loadError: '',
     /** Set while the current question could not be fetched; the view offers to fetch it again. */
     questionError: '',
+    /** The first question is drawn, or there is none to draw (a failed paper, the time up). */
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   let ticker: unknown = null;
   let shown = false;
@@ -163,6 +172,7 @@ export function examAttempt(ctx: ScreenContext) {
       (env) => {
         const paper = paperOf(env.data);
         if (!paper) {
+          loaded();
           state.loadError = PAPER_FAILED_TEXT;
           ctx.ui.message(replyText(env.msg, PAPER_FAILED_TEXT));
           return;
@@ -172,6 +182,7 @@ export function examAttempt(ctx: ScreenContext) {
       },
       () => {
         // The service's refusal or the transport failure has had its dialog.
+        loaded();
         state.loadError = PAPER_FAILED_TEXT;
       },
     );
@@ -199,6 +210,7 @@ export function examAttempt(ctx: ScreenContext) {
     // With the time used up, the automatic submission carries the kept answers itself.
     keepUnpostedAnswers(before, ceil <= EXAM_SECONDS);
     if (ceil > EXAM_SECONDS) {
+      loaded();
       ctx.ui.notice(TIME_UP_TEXT, () => getAutoResult());
       return;
     }
@@ -247,7 +259,7 @@ export function examAttempt(ctx: ScreenContext) {
 
   function getExamInfo(): void {
     const item = state.exam_list[state.test_id];
-    if (!item) return;
+    if (!item) return loaded();
     const origin = item.origin;
     const seq = ++fetchSeq;
     fetching = true;
@@ -259,6 +271,7 @@ export function examAttempt(ctx: ScreenContext) {
       (env) => {
         if (seq !== fetchSeq) return;
         fetching = false;
+        loaded();
         const q = questionOf(env.data);
         if (!q) {
           questionFailed();
@@ -273,6 +286,7 @@ export function examAttempt(ctx: ScreenContext) {
         state.showNumb = 0;
       },
       () => {
+        loaded();
         if (seq === fetchSeq) questionFailed();
       },
     );
@@ -324,6 +338,8 @@ export function examAttempt(ctx: ScreenContext) {
     if (submitting) return;
     submitting = true;
     stopTicker();
+    ui.dismissAll();
+    askingLeave = false;
     // The hand-in carries the choice on the question in view too: its own post may have been
     // lost to the network, and no later sheet would carry it.
     if (chosenCount(state.prosele) >= 1) recordInSheet();
@@ -372,6 +388,7 @@ export function examAttempt(ctx: ScreenContext) {
       shown = false;
       closed = true;
       stopTicker();
+      ui.dismissAll();
       camera?.close();
       camera = null;
     },

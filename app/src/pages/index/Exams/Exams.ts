@@ -2,14 +2,15 @@ import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
-import { readUid, signedIn, type Uid } from '../../../core/store';
+import { readUid, signedIn } from '../../../core/store';
 
 export type ExamListItem = Data<'Exams/index'>[number];
 
 /** The trainee's recent exams, each leading to its briefing while it is open. */
 export default defineScreen((ctx) => {
-  // Until the first reply the view draws a skeleton instead of "暂无考试".
-  const state = reactive({ uid: 0 as Uid, list: [] as ExamListItem[], count: 0, loaded: false });
+  // Until the first reply the view draws a skeleton instead of "暂无考试"; the stored user from the
+  // start, so that a signed-in trainee's first frame is not the signed-out notice.
+  const state = reactive({ uid: readUid(ctx.store), list: [] as ExamListItem[], count: 0, loaded: false });
   const loaded = markLoaded(state);
   return {
     state,

@@ -62,6 +62,7 @@ export default defineScreen((ctx) => {
     mode_v: 0,
     order: {} as Partial<Load['order']>,
     nutag: [] as Load['nutag'],
+    loaded: false,
   });
   const settling = new Set<unknown>();
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { num } from '../../../../../contract/envelope';
 import type { Data } from '../../../../../contract/paths';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -36,7 +37,9 @@ export default defineScreen((ctx) => {
     info: {} as Partial<RegistrationSummary>,
     paytype: 0 as PayType,
     ticket: 1 as Ticket,
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   let submitting = false;
 
   return {
@@ -46,11 +49,17 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.uid = readUid(ctx.store);
-      ctx.service._post('Index/apply_confirm', { uid: state.uid, tid: state.id }, (env) => {
-        if (!env.data) return;
-        state.info = env.data;
-        state.load = 1;
-      });
+      ctx.service._post(
+        'Index/apply_confirm',
+        { uid: state.uid, tid: state.id },
+        (env) => {
+          loaded();
+          if (!env.data) return;
+          state.info = env.data;
+          state.load = 1;
+        },
+        loaded,
+      );
     },
     /** "生产经营：" shows only for a work unit with an enterprise tag. */
     showsTag(): boolean {

@@ -32,6 +32,7 @@ export default defineScreen((ctx) => {
     penSize: 5,
     openSmooth: true,
     padBackground: '#F2F8FE',
+    loaded: false,
   });
   let pad: SignaturePadHandle | null = null;
   let storing = false;

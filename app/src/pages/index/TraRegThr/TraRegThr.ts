@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Data } from '../../../../../contract/paths';
 import type { ClassHeading } from '../../../../../contract/records';
 import { num } from '../../../../../contract/envelope';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 import { readUid, signedIn, type Uid } from '../../../core/store';
@@ -26,16 +27,24 @@ export default defineScreen((ctx) => {
     list: [] as WorkUnit[],
     select: -1,
     result: { ...NO_UNIT } as WorkUnit,
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
     state.uid = readUid(ctx.store);
-    ctx.service._post('Index/apply', { id: state.id }, (env) => {
-      state.info = env.data?.info ?? {};
-      state.tags = env.data?.tags ?? [];
-      state.tags_count = env.data?.tags_count ?? 0;
-      state.ushow = signedIn(state.uid) ? 0 : 1;
-    });
+    ctx.service._post(
+      'Index/apply',
+      { id: state.id },
+      (env) => {
+        loaded();
+        state.info = env.data?.info ?? {};
+        state.tags = env.data?.tags ?? [];
+        state.tags_count = env.data?.tags_count ?? 0;
+        state.ushow = signedIn(state.uid) ? 0 : 1;
+      },
+      loaded,
+    );
   }
 
   const tagRequired = () => num(state.tags_count) > 0;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import { defineScreen } from '../../../core/screen';
 
@@ -21,7 +22,9 @@ export default defineScreen((ctx) => {
     // Kept from the reply, never shown.
     info: undefined as unknown,
     msg: undefined as unknown,
+    loaded: false,
   });
+  const loaded = markLoaded(state);
   let delay: unknown = null;
   let ticker: unknown = null;
 
@@ -69,13 +72,19 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.load = 1;
-      ctx.service._post('Index/infos', { ids: state.id }, (env) => {
-        state.remote = onSite(env.data?.remote);
-        state.refile = onSite(env.data?.refile);
-        state.info = env.data?.info;
-        state.msg = env.data?.msg;
-        startCountdown();
-      });
+      ctx.service._post(
+        'Index/infos',
+        { ids: state.id },
+        (env) => {
+          loaded();
+          state.remote = onSite(env.data?.remote);
+          state.refile = onSite(env.data?.refile);
+          state.info = env.data?.info;
+          state.msg = env.data?.msg;
+          startCountdown();
+        },
+        loaded,
+      );
     },
     onUnload() {
       stopTimers();

@@ -3,6 +3,7 @@ import { num } from '../../../../../contract/envelope';
 import type { Data, Params } from '../../../../../contract/paths';
 import type { DocumentRequirements } from '../../../../../contract/records';
 import { documentUpload } from '../../../core/documentUpload';
+import { markLoaded } from '../../../core/loaded';
 import type { Query } from '../../../core/query';
 import type { ScreenContext } from '../../../core/screen';
 import { readUid, type Uid } from '../../../core/store';
@@ -64,16 +65,24 @@ export function submittedTrainee(ctx: ScreenContext) {
     info: null as SubmittedTrainee | null,
     fails: [] as Loaded['fails'],
     files: {} as Partial<DocumentRequirements>,
+    loaded: false,
   });
+  const loaded = markLoaded(state);
 
   function load(): void {
-    ctx.service._post('Users/train_edits', { uid: state.uid, ids: state.ids }, (env) => {
-      const d = env.data;
-      if (!d) return;
-      state.info = d.info;
-      state.fails = d.fails;
-      state.files = d.files;
-    });
+    ctx.service._post(
+      'Users/train_edits',
+      { uid: state.uid, ids: state.ids },
+      (env) => {
+        loaded();
+        const d = env.data;
+        if (!d) return;
+        state.info = d.info;
+        state.fails = d.fails;
+        state.files = d.files;
+      },
+      loaded,
+    );
   }
 
   const asked = (flag: keyof DocumentRequirements) => num(state.files[flag]) > 0;

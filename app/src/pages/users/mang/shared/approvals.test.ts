@@ -99,10 +99,11 @@ describe('approval buttons', () => {
     }
   });
 
-  it('a stage that is absent or empty shows no buttons, even to a group that decides somewhere', async () => {
+  // An item without its stage breaks the contract: the service client refuses such a list whole.
+  it('a stage that is empty or unknown shows no buttons, even to a group that decides somewhere', async () => {
     const h = createHarness({ store: { qvapp_key_id: '24' } });
     const s = h.open(cmake);
-    h.http.pending('Zmang/cmake').raw({ status: 1, data: { list: [{ id: 1, train: {}, card_status: '' }, { id: 2, train: {} }], power: { group: '17' } } });
+    h.http.pending('Zmang/cmake').reply({ status: 1, data: { list: [{ id: 1, train: TRAIN, card_status: '' }, { id: 2, train: TRAIN, card_status: '9' }], power: { group: '17' } } });
     await flush();
     expect(s.state.list.map((i) => s.canDecide(i))).toEqual([false, false]);
   });
