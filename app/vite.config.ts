@@ -20,13 +20,14 @@ export default defineConfig(({ mode }) => {
     define,
     plugins: [
       // How the app loads on a phone: its own icons, a chunk per screen, the entry screen's files
-      // asked for with the page (scripts/app-loading.ts).
+      // asked for with the page, the early module's own file (scripts/app-loading.ts).
       withoutIconFont(),
       screenModules(fileURLToPath(new URL('./src/pages', import.meta.url))),
       // Every view is written with <script setup>: Vue's options API need not ship.
       vue({ features: { optionsAPI: false } }),
       preloadEntryScreen(),
-      // The icon inline and a linked screen's files asked for from the page (scripts/app-build.ts).
+      // The icon inline, the early module that sends the linked screen's first request, and that
+      // screen's files asked for from the page (scripts/app-build.ts).
       startupHead(fileURLToPath(new URL('./public', import.meta.url))),
       // The service worker and the compressed copies are made from the written files, last.
       offlineApp(fileURLToPath(new URL('./sw.js', import.meta.url))),

@@ -95,8 +95,9 @@ async function client() {
         }),
     ),
   );
+  // The main process lets go once it has the whole report (a large one takes a while to cross).
+  process.once('disconnect', () => process.exit(0));
   process.send!({ latencies, sent, answered, refused, unopened } satisfies Report);
-  process.exit(0);
 }
 
 async function main() {
@@ -130,7 +131,7 @@ async function main() {
   const cookies = sessionsFor(served.file, users);
   const learners = users.map((_, i) => ({ cookie: cookies[i], training: trainings[i] }));
 
-  const children = Array.from({ length: CLIENTS }, () => fork(fileURLToPath(import.meta.url), ['--client'], { execArgv: process.execArgv }));
+  const children = Array.from({ length: CLIENTS }, () => fork(fileURLToPath(import.meta.url), ['--client'], { execArgv: process.execArgv, serialization: 'advanced' }));
   const reports: Report[] = [];
   let ready = 0;
   let settled = 0;
@@ -155,6 +156,7 @@ async function main() {
         }
         reported = true;
         reports.push(m as Report);
+        child.disconnect();
         settle();
       });
       child.on('exit', () => {

@@ -2,12 +2,13 @@
 // command line does (`--workers`, default one per core up to 8), in processes of its own; the
 // examinees are shared among client processes of their own, each with its own session. Every examinee signs in first; then, for the given
 // seconds, each loads the paper (all within the first second), posts a choice about every second and the whole sheet every 5th
-// answer, uploads a camera frame every 5 seconds beside that, and hands in at the end.
+// answer, uploads a camera frame every 5 seconds beside that, and hands in when its seconds, counted from its paper's load, are over.
 // Bounded in examinees, seconds and wall time; prints figures.
 //   tsx bench/exam-load.ts [examinees=100] [seconds=15] [--workers N] [--profile <folder>]
 // `--profile` writes a CPU profile of every service process into the folder.
 import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { md5Hex } from '../service/src/protocol/signature';
@@ -31,6 +32,8 @@ interface Report {
   /** Replies with status 1, by kind. */
   accepted: Record<string, number>;
   elapsed: number;
+  /** The client's own event-loop delay during the exam, ms: a latency the client added itself. */
+  lag: { p99: number; max: number };
 }
 
 type Envelope = { status: unknown; msg?: string; data: unknown };
@@ -103,7 +106,8 @@ async function client() {
   await new Promise((resolve) => process.once('message', resolve));
 
   const started = performance.now();
-  const deadline = started + orders.seconds * 1000;
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
   await Promise.all(
     sessions.map(async (s, n) => {
       if (!s) return;
@@ -111,6 +115,9 @@ async function client() {
       const paper = await post('paper', 'Exams/infos_op', { uid: s.uid, id: String(orders.examId) }, s.cookie);
       if (!paper.env || Number(paper.env.status) !== 1) return;
       const data = paper.env.data as { id: number; list: { id: number; value: string; status: number }[]; otrain: unknown };
+      // Each sitting's clock runs from its own first load, as the service's does: the hand-ins
+      // follow the loads' spread over the first second rather than all come in one instant.
+      const deadline = performance.now() + orders.seconds * 1000;
       const attempt = String(data.id);
       const sheet = data.list;
       // The camera uploads every 5th second whatever the answers do; examinees who began at
@@ -132,7 +139,9 @@ async function client() {
       await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(data.otrain) }, s.cookie);
     }),
   );
-  await send({ type: 'report', report: { timings, errors, accepted, elapsed: (performance.now() - started) / 1000 } });
+  lag.disable();
+  const ms = (ns: number) => ns / 1e6;
+  await send({ type: 'report', report: { timings, errors, accepted, elapsed: (performance.now() - started) / 1000, lag: { p99: ms(lag.percentile(99)), max: ms(lag.max) } } });
   process.exit(0);
 }
 
@@ -264,6 +273,10 @@ async function service() {
   if (signIns.length) console.log(latencyLine('sign-in', signIns));
   console.log(`exam ${elapsed.toFixed(1)} s, ${examRequests} requests (${(examRequests / elapsed).toFixed(0)}/s), errors ${errorCount}`);
   for (const kind of ['paper', 'choice', 'sheet', 'snapshot', 'hand-in']) if (timings[kind]?.length) console.log(latencyLine(kind, timings[kind], elapsed));
+  if (reports.length) {
+    const worst = (f: (r: Report) => number) => Math.max(...reports.map(f)).toFixed(1);
+    console.log(`load clients' own event-loop delay, the worst client: p99 ${worst((r) => r.lag.p99)} ms, max ${worst((r) => r.lag.max)} ms`);
+  }
   for (const [k, n] of Object.entries(errors).sort((a, b) => b[1] - a[1])) console.log(`  error ${k}: ${n}`);
   for (const l of lost) console.log(`  ${l}`);
   // Lost: a hand-in the service took without a graded result, a frame it took but did not store.

@@ -1,5 +1,7 @@
 // The service as a deployment runs it: the command line, in processes of its own, over a seeded
-// file database in a temporary folder. The benches load it from other processes.
+// file database in a temporary folder. The benches load it from other processes. With
+// `--db postgres://user@host:port/name` the service runs on a database of its own made on that
+// server for the run, and dropped after it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,6 +9,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { PgFile } from './pgFile';
 
 export const BENCH_KEY = 'bench-signing-k17';
 export const BENCH_PASSWORD = 'pw';
@@ -16,8 +20,9 @@ export interface Served {
   site: string;
   /** The channel's own port. */
   wsPort: number;
+  /** The service's file, or its PostgreSQL database's address. */
   dbFile: string;
-  /** A connection of the bench's own to the service's file. */
+  /** A connection of the bench's own to the service's file (or its PostgreSQL database). */
   file: Database.Database;
   stop(): Promise<void>;
 }
@@ -27,6 +32,8 @@ export interface ServeOptions {
   channelProcess?: boolean;
   /** A CPU profile of every service process, written to this folder. */
   profileDir?: string;
+  /** A PostgreSQL server to run on instead of a file; the bench's `--db` when not given. */
+  db?: string;
 }
 
 function freePort(): Promise<number> {
@@ -55,12 +62,33 @@ export function positional(argv: string[]): string[] {
   return end < 0 ? argv : argv.slice(0, end);
 }
 
+/** A database of the run's own on the PostgreSQL server the address names, and how to drop it. */
+async function postgresDatabase(server: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tolvane_bench_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: server });
+    await c.connect();
+    try {
+      await c.query(text);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+  const u = new URL(server);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`) };
+}
+
 export async function serve(opts: ServeOptions): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
-  const dbFile = join(dir, 'bench.db');
+  const at = process.argv.indexOf('--db');
+  const server = opts.db ?? (at >= 0 ? process.argv[at + 1] : undefined);
+  const postgres = server ? await postgresDatabase(server) : null;
+  const dbFile = postgres?.url ?? join(dir, 'bench.db');
   const wsPort = await freePort();
   const execArgv = ['--import', 'tsx', ...(opts.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${opts.profileDir}`] : [])];
-  const args = ['service/src/cli.ts', '--port', '0', '--ws-port', String(wsPort), '--db', dbFile, '--app', join(dir, 'no-app'), '--seed', '--quiet', '--workers', String(opts.workers)];
+  const args = ['service/src/cli.ts', '--port', '0', '--ws-port', String(wsPort), '--db', dbFile, '--files', join(dir, 'files'), '--app', join(dir, 'no-app'), '--seed', '--quiet', '--workers', String(opts.workers)];
   if (opts.channelProcess) args.push('--channel-process');
   const child: ChildProcess = spawn(process.execPath, [...execArgv, ...args], {
     env: { ...process.env, TOLVANE_SIGN_KEY: BENCH_KEY, TOLVANE_SERVICE_SECRET: randomBytes(24).toString('hex'), TOLVANE_DEMO_PASSWORD: BENCH_PASSWORD, TOLVANE_SITE_ROOT: '' },
@@ -77,11 +105,13 @@ export async function serve(opts: ServeOptions): Promise<Served> {
       await new Promise((r) => setTimeout(r, 50));
     }
     child.kill('SIGTERM');
+    await postgres?.drop();
     throw new Error(`the service did not start:\n${lines.join('\n')}`);
   };
   const site = /(http:\/\/[^/\s]+)\//.exec(await waitFor(/^Tolvane reference service: /))?.[1] ?? '';
   await waitFor(/^Progress channel: /);
-  const file = new Database(dbFile);
+  // The benches use no more of better-sqlite3 than the PostgreSQL stand-in answers.
+  const file = postgres ? (new PgFile(postgres.url) as unknown as Database.Database) : new Database(dbFile);
   file.pragma('busy_timeout = 5000');
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
@@ -97,6 +127,7 @@ export async function serve(opts: ServeOptions): Promise<Served> {
       const faults = lines.filter((l) => /"level":50|fault/.test(l));
       if (faults.length) console.log(`service faults logged: ${faults.length}; first: ${faults[0].slice(0, 300)}`);
       rmSync(dir, { recursive: true, force: true });
+      await postgres?.drop();
     },
   };
 }

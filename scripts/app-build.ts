@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rollup } from 'vite';
+import { EARLY_CHUNK } from './app-loading.ts';
 
 export const WORKER_FILE = 'sw.js';
 /** Smaller files fit in a packet or two as they are. */
@@ -121,14 +122,20 @@ export function linkedScreenScript(screens: ReadonlyMap<string, readonly string[
     `e.href='./assets/'+u;e.crossOrigin='';document.head.appendChild(e)})}catch(x){}})(${JSON.stringify(files)},${JSON.stringify(table)})`;
 }
 
+/** The file of the page's early module (the chunk the build names "early"), if the build has one. */
+export function earlyChunk(bundle: Rollup.OutputBundle): string | undefined {
+  return Object.values(bundle).find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.name === EARLY_CHUNK)?.fileName;
+}
+
 /** An SVG as a data address: the page's icon then costs no request and no connection of its own. */
 export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim()).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}`;
 }
 
 /**
- * The page's head as a phone on a slow line wants it: the icon drawn from the page itself, and the
- * script that asks for a linked screen's files at once. (The manifest is linked by the application
+ * The page's head as a phone on a slow line wants it: the icon drawn from the page itself, the
+ * early module that sends the linked screen's first request (app/src/early.ts), and the script that
+ * asks for that screen's files at once. (The manifest is linked by the application
  * once its first screen is on view, so that neither it nor its icon take a connection before then.)
  */
 export function startupHead(publicDir: string): Plugin {
@@ -140,11 +147,16 @@ export function startupHead(publicDir: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
+        const early = earlyChunk(bundle);
         const named = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+        if (early) named.add(early);
         const script = linkedScreenScript(screenFiles(bundle, named));
-        return html
+        // The early module first, so that its request goes out first; a preload of it says nothing more.
+        const earlyTag = early ? `<script type="module" crossorigin src="./${early}"></script>` : '';
+        const earlyPreload = early ? new RegExp(`\\s*<link rel="modulepreload"[^>]*href="\\./${early.replace(/\./g, '\\.')}"[^>]*>`) : null;
+        return (earlyPreload ? html.replace(earlyPreload, '') : html)
           .replace(/(<link rel="icon" href=")\.\/([^"]+\.svg)(")/, (_, a: string, file: string, b: string) => a + svgDataUrl(readFileSync(join(publicDir, file), 'utf8')) + b)
-          .replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script>${script}</script>${m}`);
+          .replace(/(\s*)<script type="module"/, (m, space: string) => `${space}${earlyTag}${space}<script>${script}</script>${m}`);
       },
     },
   };

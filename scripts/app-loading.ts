@@ -81,6 +81,10 @@ export function screenModules(pagesDir: string): Plugin {
   };
 }
 
+/** The module the page runs first (app/src/early.ts): it sends the linked screen's first request. */
+export const EARLY_MODULE = /[\\/]app[\\/]src[\\/]early\.ts$/;
+export const EARLY_CHUNK = 'early';
+
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]index\.m?js$/;
 /** A part used by this many screens or more goes into the shared file. */
 const SHARED_BY_SCREENS = 8;
@@ -114,7 +118,10 @@ export function appChunks() {
   };
   return {
     groups: [
-      // First, so that none of what the entry loads moves out of its file.
+      // The page's early module and what it uses, in a file of their own that the page asks for
+      // first and the entry imports: a few KiB that start the first screen's request.
+      { debugName: 'early request', name: EARLY_CHUNK, test: EARLY_MODULE, priority: 3 },
+      // Next, so that none of what the entry loads moves out of its file.
       { debugName: 'application', name: 'index', tags: ['$initial' as const], priority: 2 },
       {
         debugName: 'entry screen',

@@ -1,8 +1,11 @@
+// First: the page's first request may already be on its way (early.ts).
+import { firstReply } from './early';
 import { createApp } from 'vue';
 import { systemClock } from './core/clock';
 import { appConfig, baseUrl, rootUrl } from './core/config';
 import { createDialogs } from './core/dialogs';
 import { Navigator } from './core/navigator';
+import { withFirstReply } from './core/firstReply';
 import { createServiceClient } from './core/service';
 import { parseUrl } from './core/query';
 import { createLocalStore } from './core/store';
@@ -19,8 +22,9 @@ const dialogs = createDialogs();
 const store = createLocalStore(platform.store);
 const log = (...args: unknown[]) => console.log(...args);
 const client = createServiceClient({
-  // A request that could not be made shows the shell's "网络不可用" bar.
-  http: watchRequests(platform.http, appStatus),
+  // A request that could not be made shows the shell's "网络不可用" bar. The screen that opens first
+  // is handed the reply of the request the page sent for it, as if it had sent it itself.
+  http: watchRequests(withFirstReply(platform.http, firstReply), appStatus),
   ui: dialogs.ui,
   baseUrl: baseUrl(config),
   rootUrl: rootUrl(config),

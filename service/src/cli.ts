@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './server';
 import { createProgressChannel, fromApplication } from './channel/index';
 import { announce, defaultWorkers, roleOf, siteOfChannelProcess, superviseWorkers } from './cluster';
-import type { ServiceOptions } from './options';
+import { parseTrustProxy, type ServiceOptions } from './options';
 
 const { values } = parseArgs({
   options: {
@@ -85,6 +85,15 @@ if (!Number.isFinite(invoiceSeconds) || invoiceSeconds < 0) {
   process.exit(2);
 }
 
+// Behind a balancer, the per-address limits count the client its X-Forwarded-For names.
+let trustProxy: ServiceOptions['trustProxy'];
+try {
+  trustProxy = parseTrustProxy(process.env.TOLVANE_TRUST_PROXY);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(2);
+}
+
 if (!values['tls-cert'] !== !values['tls-key']) {
   console.error('--tls-cert and --tls-key go together.');
   process.exit(2);
@@ -106,6 +115,7 @@ const options: ServiceOptions = {
   wechatPay: wxKey ? { appId: wxAppId, merchantKey: wxKey } : role === 'single' ? undefined : standInMerchant(serviceSecret),
   reviewDelayMs: reviewSeconds * 1000,
   invoiceDelayMs: invoiceSeconds * 1000,
+  trustProxy,
   seed: values.seed,
   simulators: values.simulators,
   demoPassword: process.env.TOLVANE_DEMO_PASSWORD ?? '',

@@ -1,5 +1,33 @@
 import type { WeChatCodes } from './ports/wechat';
 import type { Payments, WeChatPaySettings } from './ports/payments';
+import { isIP } from 'node:net';
+
+/**
+ * Whom the service believes about the client's address (X-Forwarded-For): nobody, or the listed
+ * balancers. A count of hops is not taken: it cannot tell a balancer from a caller who reached
+ * the service directly and wrote the header itself.
+ */
+export type TrustProxy = false | string[];
+
+/** Names of ranges the address matcher knows. */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TOLVANE_TRUST_PROXY: unset or empty is off; else addresses and ranges (10.0.0.0/8, loopback) separated by commas. */
+export function parseTrustProxy(text: string | undefined): TrustProxy {
+  const list = (text ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (!list.length) return false;
+  for (const entry of list) {
+    if (RANGE_NAMES.has(entry)) continue;
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const ok = family > 0 && rest.length === 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32)));
+    if (!ok) throw new Error(`TOLVANE_TRUST_PROXY: "${entry}" is not an address or a range; list the balancers' addresses or ranges (10.0.0.0/8, loopback), separated by commas.`);
+  }
+  return list;
+}
 
 export interface ServiceOptions {
   /** SQLite file, ':memory:', or a PostgreSQL database's `postgres://…` address. */
@@ -37,6 +65,8 @@ export interface ServiceOptions {
   reviewDelayMs?: number;
   /** How long the invoicing stand-in waits after a request or a change before it issues, in ms; 0 unless set. */
   invoiceDelayMs?: number;
+  /** The balancers whose X-Forwarded-For names the client (the per-address limits count by it); none unless set. */
+  trustProxy?: TrustProxy;
   /** Ports a deployment replaces; the development stand-ins otherwise. */
   wechat?: WeChatCodes;
   payments?: Payments;

@@ -4,6 +4,7 @@ import type { ServiceOptions } from './options';
 import dbPlugin from './plugins/db';
 import filesPlugin from './plugins/files';
 import protocolPlugin from './plugins/protocol';
+import { lazyRequestLog } from './plugins/requestLog';
 import compressPlugin from './plugins/compress';
 import sessionPlugin from './plugins/session';
 import { areas } from './areas/registry';
@@ -44,7 +45,10 @@ export async function buildServer(opts: ServiceOptions): Promise<FastifyInstance
   const base = {
     logger: level ? { level, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
     logController: new LogController({ disableRequestLogging: true }),
+    ...(level ? { childLoggerFactory: lazyRequestLog } : {}),
     bodyLimit: 1024 * 1024,
+    // Off unless set: otherwise any caller could name itself anyone in X-Forwarded-For.
+    trustProxy: opts.trustProxy ?? false,
   };
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance;
   const secureCookies = opts.secureCookies ?? !!opts.tls;

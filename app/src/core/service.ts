@@ -1,18 +1,17 @@
-import md5 from 'blueimp-md5';
 import { type ResponseEnvelope, SESSION_EXPIRED_STATUS, isSuccess, num } from '../../../contract/envelope';
 import type { Data, FormPathName, Params, UploadPathName } from '../../../contract/paths';
-import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
 import { NETWORK_FAILED, type Http, type LocalFile, type TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
 import { replyDataFault } from './replyShape';
+import { encodeForm, formValue, signedFields, type FormFields } from './signing';
+
+// The signing lives apart so that the page's first request can be sent before this file arrives.
+export { encodeForm, formValue, signedFields, type FormFields };
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The dialog of a successful reply whose data is not what its path carries. */
 export const MALFORMED_REPLY = '数据格式错误';
-
-/** Fields as the wire carries them, whatever the path: each value is written by `formValue`. */
-export type FormFields = Record<string, unknown>;
 
 export type Failure = ResponseEnvelope<unknown> | TransportError;
 export type SuccessHandler<D = unknown> = (env: ResponseEnvelope<D>) => void;
@@ -59,33 +58,6 @@ export interface ServiceClientDeps {
   log: (line: string) => void;
   /** The service no longer backs the stored user id: let the user sign in again. */
   onSessionExpired?: () => void;
-}
-
-/** A value as the form carries it: numbers in decimal, records as JSON text. */
-export function formValue(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-/** The caller's fields in their order, then the common fields, which win over the caller's. */
-export function signedFields(params: FormFields, signKey: string, timestamp: number): [string, string][] {
-  const common: Record<string, string> = {
-    ver: PROTOCOL_VERSION,
-    tag: CLIENT_TAG,
-    device: DEVICE_KIND,
-    sign: md5(signedText(signKey, timestamp, DEVICE_KIND)),
-    timestamp: String(timestamp),
-  };
-  const own = Object.entries(params)
-    .filter(([k]) => !(k in common))
-    .map(([k, v]): [string, string] => [k, formValue(v)]);
-  return [...own, ...Object.entries(common)];
-}
-
-export function encodeForm(fields: [string, string][]): string {
-  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
 /** A reply body that is not a JSON object counts as a failure without `status` or `msg`. */

@@ -2,9 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Db } from '../db/database';
-import { learningRepository } from '../areas/learning/repository';
+import { learningRepository, type LearningRepository } from '../areas/learning/repository';
 import { SESSION_COOKIE } from '../plugins/session';
 import { frameAnswerer } from './progress';
+import { groupCommit, type ReportWriter } from './batch';
 
 export interface ChannelOptions {
   db: Db;
@@ -78,12 +79,21 @@ function refuseUpgrade(socket: Duplex, code: number, text: string): void {
   socket.end(`HTTP/1.1 ${code} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+// One group commit per database in a process, however many listeners serve the channel.
+const writers = new WeakMap<Db, ReportWriter>();
+function writerOf(db: Db, repo: LearningRepository): ReportWriter {
+  let w = writers.get(db);
+  if (!w) writers.set(db, (w = groupCommit(repo)));
+  return w;
+}
+
 /**
  * The progress channel: lesson progress records as JSON text frames from a signed-in learner
  * of our own application; each frame is answered with a short text for the log panel.
  */
 export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
   const repo = learningRepository(opts.db);
+  const writer = writerOf(opts.db, repo);
   const allow = opts.allowOrigin ?? sameHost;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const alive = new WeakSet<WebSocket>();
@@ -91,16 +101,18 @@ export function createProgressChannel(opts: ChannelOptions): ProgressChannel {
   wss.on('connection', (ws: WebSocket, _req: IncomingMessage, uid: number) => {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
-    const answer = frameAnswerer(repo, uid, opts.now);
+    const answer = frameAnswerer(repo, uid, writer);
     // One frame at a time per connection: the reports of a player are credited in the order sent.
     let turn: Promise<void> = Promise.resolve();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return ws.send('只接受文本消息');
+      // Judged by when it came, not by when its turn came.
+      const receivedAt = opts.now();
       const text = data.toString('utf8');
       turn = turn.then(async () => {
         let reply: string;
         try {
-          reply = await answer(text);
+          reply = await answer(text, receivedAt);
         } catch {
           reply = '服务暂时不可用';
         }

@@ -35,7 +35,13 @@ export async function openDatabase(url: string, list: readonly Migration[] = mig
 
 export function openSqlite(file: string, list: readonly Migration[] = migrations): SqliteDb {
   const sqlite = new Database(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // Under WAL a commit then writes the log without waiting for the disk (about 1 ms a commit
+    // here, and commits run one at a time across every process): a crash of the process loses
+    // nothing, a power cut may lose the last commits, and the file stays whole either way.
+    sqlite.pragma('synchronous = NORMAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite, list);

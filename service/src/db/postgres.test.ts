@@ -4,7 +4,7 @@ import { freshDatabase, ON_POSTGRES } from '../testing/postgres';
 import { openDatabase, type Db } from './database';
 import { isUniqueViolation } from './errors';
 import { migrations } from './migrations';
-import { postgresDdl } from './postgres';
+import { postgresDdl, StatementNames, type PostgresOptions } from './postgres';
 
 describe('the migrations in PostgreSQL’s words', () => {
   it.each([
@@ -21,7 +21,45 @@ describe('the migrations in PostgreSQL’s words', () => {
   });
 });
 
-async function database(kind: 'migrated' | 'blank'): Promise<{ url: string; open(): Promise<Db> }> {
+describe('names of the statements prepared once', () => {
+  const select = 'select "id" from "users" where "phone" = $1';
+  it.each([
+    ['a select seen once', select, 1, false],
+    ['a select seen twice', select, 2, true],
+    ['an insert', 'insert into "settings" ("key", "value") values ($1, $2)', 2, true],
+    ['an update', 'update "settings" set "value" = $1 where "key" = $2', 2, true],
+    ['a delete', 'delete from "sessions" where "token_hash" = $1', 2, true],
+    ['a common table expression', 'with "t" as (select 1) select * from "t"', 2, true],
+    ['transaction control', 'start transaction isolation level serializable', 3, false],
+    ['a commit', 'commit', 3, false],
+    ['DDL', 'create table "x" ("id" integer)', 3, false],
+    ['a text too long to come again', `select 1 where 1 in (${Array.from({ length: 2000 }, (_, i) => `$${i + 1}`).join(', ')})`, 3, false],
+  ])('%s', (_, text, times, named) => {
+    const names = new StatementNames();
+    const got = Array.from({ length: times }, () => names.nameOf(text));
+    expect(got.at(-1) !== undefined).toBe(named);
+    expect(names.size).toBe(named ? 1 : 0);
+  });
+
+  it('gives a text the same short name in every process, and another text another', () => {
+    const [a, b] = [new StatementNames(), new StatementNames()];
+    const twice = (n: StatementNames, text: string) => (n.nameOf(text), n.nameOf(text));
+    const name = twice(a, select);
+    expect(name).toMatch(/^\w{1,63}$/);
+    expect(twice(b, select)).toBe(name);
+    expect(twice(a, `${select} limit 1`)).not.toBe(name);
+  });
+
+  it('names no new text once the cap is reached, and keeps the names it gave', () => {
+    const names = new StatementNames(2);
+    const texts = ['select 1', 'select 2', 'select 3'];
+    const named = texts.map((t) => (names.nameOf(t), names.nameOf(t)));
+    expect(named.map((n) => n !== undefined)).toEqual([true, true, false]);
+    expect(texts.map((t) => names.nameOf(t))).toEqual(named);
+  });
+});
+
+async function database(kind: 'migrated' | 'blank'): Promise<{ url: string; open(opts?: PostgresOptions): Promise<Db> }> {
   const { url, drop } = await freshDatabase(kind);
   const closes: (() => Promise<void>)[] = [];
   onTestFinished(async () => {
@@ -30,8 +68,8 @@ async function database(kind: 'migrated' | 'blank'): Promise<{ url: string; open
   });
   return {
     url,
-    async open() {
-      const o = await openDatabase(url);
+    async open(opts: PostgresOptions = {}) {
+      const o = await openDatabase(url, migrations, opts);
       closes.push(o.close);
       return o.db;
     },
@@ -92,5 +130,44 @@ describe.skipIf(!ON_POSTGRES)('on PostgreSQL', () => {
     await db.insertInto('categories').values(['b', 'B', 'a', '安', 'Z'].map((name) => ({ name }))).execute();
     const names = (await db.selectFrom('categories').select('name').orderBy('name').execute()).map((r) => r.name);
     expect(names).toEqual(['B', 'Z', 'a', 'b', '安']);
+  });
+
+  // One connection, so that what the server holds for it can be asked on it.
+  const prepared = async (db: Db) =>
+    (await sql<{ statement: string }>`SELECT statement FROM pg_prepared_statements`.execute(db)).rows.map((r) => r.statement);
+
+  it('prepares a statement once on a connection and runs it with each call’s values', async () => {
+    const db = await (await database('migrated')).open({ poolSize: 1 });
+    await db.insertInto('users').values([user(undefined, '1'), user(undefined, '2'), user(undefined, '3')]).execute();
+    const phoneOf = (id: number) => db.selectFrom('users').select('phone').where('id', '=', id);
+    const phones = [];
+    for (const id of [1, 2, 3, 1]) phones.push((await phoneOf(id).executeTakeFirstOrThrow()).phone);
+    expect(phones).toEqual(['1', '2', '3', '1']);
+    expect((await prepared(db)).filter((s) => s === phoneOf(1).compile().sql)).toHaveLength(1);
+  });
+
+  it('still runs a statement first prepared in a transaction that was rolled back', async () => {
+    const db = await (await database('migrated')).open({ poolSize: 1 });
+    const count = () => db.selectFrom('settings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await count();
+    const failed = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('settings').values({ key: 'k', value: 'v' }).execute();
+        await trx.selectFrom('settings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+        await trx.insertInto('settings').values({ key: 'k', value: 'again' }).execute();
+      })
+      .catch((e: unknown) => e);
+    expect(isUniqueViolation(await failed)).toBe(true);
+    expect(await count()).toEqual({ n: 0 });
+  });
+
+  it('holds no more prepared statements than its cap, however many lengths of in (…) come', async () => {
+    const db = await (await database('migrated')).open({ poolSize: 1, statementNames: new StatementNames(3) });
+    for (let n = 1; n <= 8; n++) {
+      const ids = Array.from({ length: n }, (_, i) => i + 1);
+      for (let k = 0; k < 2; k++) expect(await db.selectFrom('users').select('id').where('id', 'in', ids).execute()).toEqual([]);
+    }
+    expect((await prepared(db)).filter((s) => s.includes(' in ('))).toHaveLength(3);
   });
 });

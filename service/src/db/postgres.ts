@@ -1,5 +1,17 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, PostgresDriver, type DatabaseConnection, type Driver, type TransactionBuilder, type TransactionSettings } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresDriver,
+  type DatabaseConnection,
+  type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type TransactionBuilder,
+  type TransactionSettings,
+} from 'kysely';
 import type { Migration } from './migrations';
 import type { Database as Schema } from './schema';
 
@@ -46,9 +58,80 @@ class SerializableDriver extends PostgresDriver {
   }
 }
 
+// Only what reads or writes rows is worth a name: transaction control costs nothing to parse,
+// and DDL must not outlive the tables it was planned against.
+const DML = /^\s*(select|insert|update|delete|with)\b/i;
+// Above this length a text is most likely a batch of rows or a long `in (…)` list, seldom the
+// same twice.
+const MAX_NAMED_LENGTH = 8_192;
+
+/**
+ * Names for the statements the query builder sends, so that pg prepares each once per connection
+ * and PostgreSQL parses and plans it once, instead of on every call. Names last as long as the
+ * connection, in pg's and in the server's memory, so there are at most `cap` of them: a text is
+ * named only when seen a second time (a seed's batches and an odd length of `in (…)` are not),
+ * and once the cap is reached a new text goes unnamed, as every text did before.
+ */
+export class StatementNames {
+  private readonly named = new Map<string, string>();
+  private readonly taken = new Set<string>();
+  private seen = new Set<string>();
+
+  constructor(readonly cap = 500) {}
+
+  get size(): number {
+    return this.named.size;
+  }
+
+  /** The text's name, or none when it is to be parsed afresh each time. */
+  nameOf(text: string): string | undefined {
+    const known = this.named.get(text);
+    if (known !== undefined || this.named.size >= this.cap || text.length > MAX_NAMED_LENGTH || !DML.test(text)) return known;
+    if (!this.seen.has(text)) {
+      if (this.seen.size >= this.cap * 4) this.seen = new Set();
+      this.seen.add(text);
+      return undefined;
+    }
+    this.seen.delete(text);
+    // The same text has the same name in every process; pg would refuse one name for two texts.
+    const name = `t${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    if (this.taken.has(name)) return undefined;
+    this.taken.add(name);
+    this.named.set(text, name);
+    return name;
+  }
+}
+
+/** The pool as Kysely sees it: every query of the builder goes with its statement's name. */
+function namingPool(pool: pg.Pool, names: StatementNames): PostgresPool {
+  // Kysely keeps a connection per client it is given, so each client keeps one wrapper.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((text: string | pg.Submittable, values?: readonly unknown[]) => {
+      if (typeof text !== 'string') return client.query(text);
+      const name = names.nameOf(text);
+      return client.query(name ? { name, text, values: values as unknown[] } : { text, values: values as unknown[] });
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrappers.get(client);
+      if (!wrapper) wrappers.set(client, (wrapper = wrap(client)));
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
 class SerializableDialect extends PostgresDialect {
-  constructor(private readonly pool: pg.Pool) {
-    super({ pool });
+  private readonly pool: PostgresPool;
+
+  constructor(pool: pg.Pool, names: StatementNames) {
+    const named = namingPool(pool, names);
+    super({ pool: named });
+    this.pool = named;
   }
 
   override createDriver(): Driver {
@@ -114,6 +197,8 @@ export async function migratePostgres(pool: pg.Pool, list: readonly Migration[])
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   poolSize?: number;
+  /** Which statements are prepared once per connection; a set of its own for each opened database. */
+  statementNames?: StatementNames;
 }
 
 /** The query layer over a pg pool, migrated. */
@@ -127,7 +212,7 @@ export async function openPostgres(url: string, list: readonly Migration[], opts
     await pool.end();
     throw e;
   }
-  const db = new RetryingKysely({ dialect: new SerializableDialect(pool) });
+  const db = new RetryingKysely({ dialect: new SerializableDialect(pool, opts.statementNames ?? new StatementNames()) });
   return {
     db,
     async close() {

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import {
   CompiledQuery,
   SqliteAdapter,
@@ -37,10 +37,117 @@ const BEGIN = 'BEGIN IMMEDIATE';
 const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Runs `attempt` until it is not refused for the lock, on a timer, for at most the wait from `since`. */
+async function untilFree<T>(attempt: () => T, since: number): Promise<T> {
+  for (;;) {
+    try {
+      return attempt();
+    } catch (e) {
+      if (!isBusy(e) || performance.now() - since > LOCK_WAIT_MS) throw e;
+    }
+    await pause(1);
+  }
+}
+
+interface Waiter {
+  /** The connection the write runs on; a transaction's beginning is not batched with others. */
+  connection: Database.Database;
+  batched: boolean;
+  attempt: () => unknown;
+  since: number;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * The write lock as this process waits for it. Under a burst, every statement of a process
+ * waiting on a timer of its own spent more time failing to take the lock than the writes took,
+ * and the lock lay idle between one process's write and the next one's timer. Now the writes that
+ * find the lock taken wait in the order they came, and only the first tries again, on a timer.
+ * Once it has the lock, the single writes waiting in a row on the same connection run together
+ * in one transaction, each as the statement it is (one that fails changes nothing and fails
+ * alone), and each is answered only once that transaction has committed. A write finding nobody
+ * waiting tries at once, alone.
+ */
+class LockQueue {
+  private readonly waiters: Waiter[] = [];
+  private polling = false;
+
+  take<T>(connection: Database.Database, attempt: () => T, batched: boolean): Promise<T> {
+    if (this.waiters.length === 0) {
+      try {
+        return Promise.resolve(attempt());
+      } catch (e) {
+        if (!isBusy(e)) return Promise.reject(e);
+      }
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.waiters.push({ connection, batched, attempt, since: performance.now(), resolve: resolve as (v: unknown) => void, reject });
+      if (!this.polling) void this.poll();
+    });
+  }
+
+  private async poll(): Promise<void> {
+    this.polling = true;
+    try {
+      while (this.waiters.length > 0) if (!this.serve()) await pause(1);
+    } finally {
+      this.polling = false;
+    }
+  }
+
+  /** Tries the lock for the first waiter: false when it is still taken. */
+  private serve(): boolean {
+    const head = this.waiters[0];
+    const late = performance.now() - head.since > LOCK_WAIT_MS;
+    const db = head.connection;
+    try {
+      if (head.batched) db.prepare(BEGIN).run();
+      else head.resolve(head.attempt());
+    } catch (e) {
+      if (isBusy(e) && !late) return false;
+      this.waiters.shift();
+      head.reject(e);
+      return true;
+    }
+    if (!head.batched) {
+      this.waiters.shift();
+      return true;
+    }
+    const done: { w: Waiter; ok: boolean; value: unknown }[] = [];
+    while (this.waiters[0]?.batched && this.waiters[0].connection === db && db.inTransaction) {
+      const w = this.waiters.shift()!;
+      try {
+        done.push({ w, ok: true, value: w.attempt() });
+      } catch (e) {
+        done.push({ w, ok: false, value: e });
+      }
+    }
+    let fault: unknown = null;
+    try {
+      // A fault that ended the transaction took the writes before it along.
+      if (!db.inTransaction) fault = [...done].reverse().find((d) => !d.ok)?.value ?? new Error('transaction ended');
+      else db.prepare('COMMIT').run();
+    } catch (e) {
+      fault = e;
+      if (db.inTransaction) db.prepare('ROLLBACK').run();
+    }
+    for (const d of done) {
+      if (fault !== null) d.w.reject(d.ok ? fault : d.value);
+      else if (d.ok) d.w.resolve(d.value);
+      else d.w.reject(d.value);
+    }
+    return true;
+  }
+}
+
 class StatementConnection implements DatabaseConnection {
   private readonly cache = new Map<string, Statement>();
 
-  constructor(private readonly sqlite: Database.Database) {
+  constructor(
+    private readonly sqlite: Database.Database,
+    private readonly lock: LockQueue,
+  ) {
     if (!sqlite.memory) sqlite.pragma('busy_timeout = 0');
   }
 
@@ -57,18 +164,16 @@ class StatementConnection implements DatabaseConnection {
   async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
     const s = this.statement(q.sql);
     const params = bindable(q.parameters);
-    const since = performance.now();
-    for (let round = 0; ; round++) {
-      try {
-        if (s.reader) return { rows: s.all(...params) as R[] };
-        const { changes, lastInsertRowid } = s.run(...params);
-        return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
-      } catch (e) {
-        // Inside a transaction the lock is ours already: a refusal there is not a wait.
-        if (!isBusy(e) || (this.sqlite.inTransaction && q.sql !== BEGIN) || performance.now() - since > LOCK_WAIT_MS) throw e;
-        await pause(round < 20 ? 1 : 5);
-      }
-    }
+    const run = (): QueryResult<R> => {
+      if (s.reader) return { rows: s.all(...params) as R[] };
+      const { changes, lastInsertRowid } = s.run(...params);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    };
+    // Inside a transaction the lock is ours already: a refusal there is not a wait.
+    if (this.sqlite.inTransaction) return run();
+    // A read waits for no writer; it is refused only while the log is being set up, briefly.
+    if (s.readonly) return untilFree(run, performance.now());
+    return this.lock.take(this.sqlite, run, q.sql !== BEGIN);
   }
 
   async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -127,31 +232,82 @@ function startCheckpointer(sqlite: Database.Database): Checkpointer | null {
   };
 }
 
-/** One connection, handed out one unit of work at a time. */
+/**
+ * A unit of work on a file database: its transaction on the connection that writes transactions,
+ * every other statement on a connection of their own. Reads then never wait behind a transaction
+ * of this process that is waiting for another process's write lock; a lone write waits only for
+ * the lock itself, and holds it for the one statement.
+ */
+class Unit implements DatabaseConnection {
+  /** Lets the next transaction of this process begin; set while this unit's transaction is open. */
+  release: (() => void) | null = null;
+
+  constructor(
+    private readonly writer: StatementConnection,
+    private readonly single: StatementConnection,
+  ) {}
+
+  private get connection(): StatementConnection {
+    return this.release ? this.writer : this.single;
+  }
+
+  executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
+    return this.connection.executeQuery<R>(q);
+  }
+
+  streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    return this.connection.streamQuery<R>(q);
+  }
+
+  end(): void {
+    const r = this.release;
+    this.release = null;
+    r?.();
+  }
+}
+
+/**
+ * Transactions of a process take its writing connection one at a time. An in-memory database has
+ * that one connection only (a second would be another database), so there every unit of work
+ * takes it in turn.
+ */
 class StatementDriver implements Driver {
-  private readonly connection: StatementConnection;
+  private readonly writer: StatementConnection;
+  private readonly singles: Database.Database | null;
+  private readonly single: StatementConnection | null;
   private queue: Promise<void> = Promise.resolve();
   private release: (() => void) | null = null;
   private checkpointer: Checkpointer | null = null;
 
   constructor(private readonly sqlite: Database.Database) {
-    this.connection = new StatementConnection(sqlite);
+    const lock = new LockQueue();
+    this.writer = new StatementConnection(sqlite, lock);
+    this.singles = sqlite.memory ? null : openLike(sqlite);
+    this.single = this.singles && new StatementConnection(this.singles, lock);
   }
 
   async init(): Promise<void> {
     this.checkpointer = startCheckpointer(this.sqlite);
+    this.singles?.pragma(`wal_autocheckpoint = ${Number(this.sqlite.pragma('wal_autocheckpoint', { simple: true }))}`);
   }
 
-  async acquireConnection(): Promise<DatabaseConnection> {
+  /** The turn of the writing connection, given back by the function it resolves to. */
+  private async turn(): Promise<() => void> {
     const previous = this.queue;
     let release!: () => void;
     this.queue = new Promise<void>((r) => (release = r));
     await previous;
-    this.release = release;
-    return this.connection;
+    return release;
   }
 
-  async releaseConnection(): Promise<void> {
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.single) return new Unit(this.writer, this.single);
+    this.release = await this.turn();
+    return this.writer;
+  }
+
+  async releaseConnection(c: DatabaseConnection): Promise<void> {
+    if (c instanceof Unit) return c.end();
     const r = this.release;
     this.release = null;
     r?.();
@@ -159,23 +315,41 @@ class StatementDriver implements Driver {
 
   // IMMEDIATE takes the write lock at once, so two processes never deadlock upgrading a read.
   async beginTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw(BEGIN));
+    if (!(c instanceof Unit)) return void (await c.executeQuery(CompiledQuery.raw(BEGIN)));
+    const release = await this.turn();
+    try {
+      await this.writer.executeQuery(CompiledQuery.raw(BEGIN));
+    } catch (e) {
+      release();
+      throw e;
+    }
+    c.release = release;
   }
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     await c.executeQuery(CompiledQuery.raw('COMMIT'));
+    if (c instanceof Unit) c.end();
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
-    if (this.sqlite.inTransaction) await c.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    if (this.sqlite.inTransaction) await this.writer.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    if (c instanceof Unit) c.end();
   }
 
-  // The checkpointer's connection closes first, so that this one, the last, folds the log back in.
+  // The checkpointer's connection closes first, so that the writing one, the last, folds the log back in.
   async destroy(): Promise<void> {
     await this.checkpointer?.stop();
     this.checkpointer = null;
+    if (this.singles?.open) this.singles.close();
     if (this.sqlite.open) this.sqlite.close();
   }
+}
+
+/** Another connection to the file of `sqlite`, with the settings that tell on its statements. */
+function openLike(sqlite: Database.Database): Database.Database {
+  const other = new Database(sqlite.name, { fileMustExist: true });
+  for (const setting of ['foreign_keys', 'synchronous']) other.pragma(`${setting} = ${Number(sqlite.pragma(setting, { simple: true }))}`);
+  return other;
 }
 
 /** SQLite over better-sqlite3 with prepared statements kept for the life of the connection. */

@@ -47,9 +47,12 @@ function addVary(current: unknown): string {
 export default fp(
   async (app) => {
     app.addHook('onSend', (req, reply, payload, done) => {
-      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
-      if (reply.getHeader('content-encoding') || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return done(null, payload);
+      // Most replies are small envelopes: told apart by their length before anything else is asked.
+      // A text's UTF-8 is at most 3 bytes per UTF-16 unit, so a short one needs no byte count.
+      if (typeof payload === 'string') {
+        if (payload.length * 3 < COMPRESS_MIN_BYTES || (payload.length < COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < COMPRESS_MIN_BYTES)) return done(null, payload);
+      } else if (!Buffer.isBuffer(payload) || payload.length < COMPRESS_MIN_BYTES) return done(null, payload);
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json') || reply.getHeader('content-encoding')) return done(null, payload);
       reply.header('vary', addVary(reply.getHeader('vary')));
       const encoding = pickEncoding(req.headers['accept-encoding']);
       if (!encoding) return done(null, payload);

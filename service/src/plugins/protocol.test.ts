@@ -44,6 +44,8 @@ describe('logging', () => {
       ['refused', '/Inter/Login/phLogin', '手机号或密码错误'],
       ['refused', '/Inter/No/such', '没有这个服务接口'],
     ]);
+    // Each line is its request's: the request's logger, made only when it wrote, kept its id.
+    expect(new Set(lines.map((l) => l.reqId)).size).toBe(2);
   });
 
   it.each(['info', 'warn'] as const)('at %s, writes a fault with its stack: a read-only database', async (level) => {

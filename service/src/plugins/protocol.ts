@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { num, SESSION_EXPIRED_STATUS } from '../../../contract/envelope';
 import { Refusal } from '../protocol/envelope';
 import { checkSignature } from '../protocol/signature';
@@ -17,10 +17,15 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 export const NUL_REFUSAL = '请求参数含有无效字符';
 
-/** A form body (flat, with repeated fields as lists) with a NUL in a name or a value. */
+/** A parsed body (flat, with repeated fields as lists) with a NUL in a name or a value. */
 function hasNul(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
-  return Object.entries(body).some(([k, v]) => k.includes('\0') || (Array.isArray(v) ? v : [v]).some((x) => typeof x === 'string' && x.includes('\0')));
+  for (const k in body) {
+    if (k.includes('\0')) return true;
+    const v = (body as Record<string, unknown>)[k];
+    for (const x of Array.isArray(v) ? v : [v]) if (typeof x === 'string' && x.includes('\0')) return true;
+  }
+  return false;
 }
 
 function fieldName(err: FastifyError): string {
@@ -34,12 +39,21 @@ const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
 
 export default fp<{ signKey: string }>(
   async (app, opts) => {
-    // Every value of the form is text; a repeated name keeps its last value.
+    // Every value of the form is text; a repeated name keeps its last value. No field of ours holds
+    // a NUL, and PostgreSQL cannot store one: such a body is refused alike on every database, before
+    // anything is read. A decoded NUL comes only from "%00" or a NUL itself, so the text says it.
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+      const text = body as string;
+      if (text.includes('%00') || text.includes('\0')) return done(new Refusal(NUL_REFUSAL), undefined);
       const out: Record<string, string> = {};
-      for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
+      for (const [k, v] of new URLSearchParams(text)) out[k] = v;
       done(null, out);
     });
+    const json = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+      json(req, body as string, (err, value) => (err ? done(err, undefined) : hasNul(value) ? done(new Refusal(NUL_REFUSAL), undefined) : done(null, value))),
+    );
 
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, parts: 31, fieldSize: 64 * 1024 } });
 
@@ -65,12 +79,14 @@ export default fp<{ signKey: string }>(
       done(null, payload);
     });
 
-    app.addHook('preValidation', (req, _reply, done) => {
-      // No field of ours holds a NUL, and PostgreSQL cannot store one: refused alike on every database.
-      if (hasNul(req.body)) return done(new Refusal(NUL_REFUSAL));
-      if (!req.routeOptions.config.signed) return done();
+    // The signature is checked on the signed routes alone, set on each as it is added, so no other
+    // request pays for asking which route it is. It runs before the fields are checked.
+    const signed = (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
       const verdict = checkSignature((req.body ?? {}) as Record<string, unknown>, opts.signKey, app.now());
       done(verdict.ok ? undefined : new Refusal(verdict.msg));
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.config?.signed) route.preValidation = [signed, ...[route.preValidation ?? []].flat()];
     });
 
     app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {

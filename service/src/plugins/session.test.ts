@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build } from '../testing/helper';
-import { SESSION_CACHE_MS } from './session';
+import { SESSION_CACHE_MS, sessionToken } from './session';
 
 describe('the session of a request', () => {
   it('is read from the database at most once in a while: a session ended elsewhere holds only that long', async () => {
@@ -15,5 +15,23 @@ describe('the session of a request', () => {
     expect(await ask()).toBe('没有找到您的这场考试');
     s.clock.advance(1);
     expect(await ask()).toBe('请先登录');
+  });
+});
+
+describe('the session cookie in a Cookie header', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['other=1', ''],
+    ['tolvane_sid=abc', 'abc'],
+    ['a=1; tolvane_sid=abc; b=2', 'abc'],
+    ['x_tolvane_sid=no;tolvane_sid =abc', 'abc'],
+    ['tolvane_sid=first; tolvane_sid=second', 'first'],
+    ['tolvane_sid="abc"', 'abc'],
+    ['tolvane_sid=a%2Fb', 'a/b'],
+    ['tolvane_sid=a%ZZb', 'a%ZZb'],
+    ['tolvane_sid=; other=1', ''],
+  ])('%j gives %j', (header, token) => {
+    expect(sessionToken(header)).toBe(token);
   });
 });

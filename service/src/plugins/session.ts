@@ -41,6 +41,32 @@ declare module 'fastify' {
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
+ * The session cookie's value in a Cookie header, '' when none: the first of that name, as a
+ * cookie parser gives it. Read here rather than by parsing every cookie of every request.
+ */
+export function sessionToken(header: string | undefined): string {
+  if (!header) return '';
+  let at = 0;
+  while (at < header.length) {
+    let end = header.indexOf(';', at);
+    if (end < 0) end = header.length;
+    const eq = header.indexOf('=', at);
+    if (eq > at && eq < end && header.slice(at, eq).trim() === SESSION_COOKIE) {
+      let value = header.slice(eq + 1, end).trim();
+      if (value.length > 1 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+      if (!value.includes('%')) return value;
+      try {
+        return decodeURIComponent(value);
+      } catch {
+        return value;
+      }
+    }
+    at = end + 1;
+  }
+  return '';
+}
+
+/**
  * The protocol names the user by a `uid` field. A `uid` other than 0 must be the user of the
  * caller's session; 0 stands for signed out.
  */
@@ -67,7 +93,8 @@ export interface SessionOptions {
 
 export default fp<SessionOptions>(
   async (app, opts) => {
-    await app.register(cookie);
+    // Cookies are only written here; the one this service reads is read by sessionToken.
+    await app.register(cookie, { hook: false });
     const ttl = (opts.days ?? DEFAULT_SESSION_DAYS) * DAY_MS;
     const db = app.db;
     // Token -> what the database said of it, and when; found sessions only.
@@ -108,10 +135,10 @@ export default fp<SessionOptions>(
       return this.sessionUserId;
     });
 
-    // Paths open to everyone skip the session read altogether; a session read a moment ago needs no wait.
-    app.addHook('preHandler', (req, _reply, done) => {
-      const token = req.cookies[SESSION_COOKIE];
-      if (req.routeOptions.config.access === 'none' || !token) return done();
+    // A session read a moment ago needs no wait.
+    const resolveSession = (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+      const token = sessionToken(req.headers.cookie);
+      if (!token) return done();
       const cached = recentUser(token, app.now());
       if (cached !== undefined) {
         req.sessionUserId = cached;
@@ -121,6 +148,11 @@ export default fp<SessionOptions>(
         req.sessionUserId = id;
         done();
       }, done);
+    };
+    // Set on each route as it is added, ahead of the route's own; paths open to everyone skip the
+    // session read altogether.
+    app.addHook('onRoute', (route) => {
+      if (route.config?.access !== 'none') route.preHandler = [resolveSession, ...[route.preHandler ?? []].flat()];
     });
 
     app.decorate('signInAs', async (reply: FastifyReply, userId: number) => {
@@ -133,7 +165,7 @@ export default fp<SessionOptions>(
     });
 
     app.decorate('signOut', async (req: FastifyRequest, reply: FastifyReply) => {
-      const token = req.cookies[SESSION_COOKIE];
+      const token = sessionToken(req.headers.cookie);
       if (token) {
         recent.delete(token);
         await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute();

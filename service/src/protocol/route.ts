@@ -47,7 +47,7 @@ type Reply<P extends FormPathName | UploadPathName> = Envelope<DataOf<Paths[P]>>
 const url = (path: string) => `/Inter/${path}`;
 
 /** The uid named by the request must be its session's; staff paths also need the role. */
-async function resolveActor(app: FastifyInstance, req: FastifyRequest, access: Access, uid: unknown): Promise<Actor> {
+function resolveActor(app: FastifyInstance, req: FastifyRequest, access: Access, uid: unknown): Actor | Promise<Actor> {
   if (access === 'none') return { id: 0 };
   const session = req.sessionUser();
   const named = uid === undefined || uid === '' ? session : Number(uid);
@@ -56,21 +56,25 @@ async function resolveActor(app: FastifyInstance, req: FastifyRequest, access: A
     refuse('请先登录');
   }
   if (named !== session) refuse('登录状态已失效，请重新登录', SESSION_EXPIRED_STATUS);
-  if (access === 'staff') {
-    const row = await app.db.selectFrom('users').select('mang').where('id', '=', session).executeTakeFirst();
-    if (!row || row.mang < 1) refuse('没有管理权限');
-  }
-  return { id: session };
+  // Only the staff role asks the database; every other path goes on without a wait.
+  return access === 'staff' ? staffActor(app, session) : { id: session };
+}
+
+async function staffActor(app: FastifyInstance, id: number): Promise<Actor> {
+  const row = await app.db.selectFrom('users').select('mang').where('id', '=', id).executeTakeFirst();
+  if (!row || row.mang < 1) refuse('没有管理权限');
+  return { id };
 }
 
 /** A signed form post of the contract, its fields checked against the contract first. */
 export function formRoute<P extends FormPathName>(app: FastifyInstance, path: P, access: Access, handler: (ctx: FormContext<P>) => Reply<P>): void {
   const c = PATHS[path] as FormPath;
   app.servedPaths.add(path);
-  app.withTypeProvider<TypeBoxTypeProvider>().post(url(path), { schema: { body: c.fields }, config: { signed: true, access } }, async (req, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(url(path), { schema: { body: c.fields }, config: { signed: true, access } }, (req, reply) => {
     const body = req.body as FieldsOf<Paths[P]>;
-    const user = await resolveActor(app, req, access, (body as { uid?: string }).uid);
-    return handler({ req, reply, body, user });
+    // A refusal thrown here, or by a handler that is not async, is caught by Fastify as one that is rejected.
+    const user = resolveActor(app, req, access, (body as { uid?: string }).uid);
+    return user instanceof Promise ? user.then((u) => handler({ req, reply, body, user: u })) : handler({ req, reply, body, user });
   });
 }
 

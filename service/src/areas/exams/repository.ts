@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
+import type { Database as Schema } from '../../db/schema';
 import { refuse } from '../../protocol/envelope';
 import { compiled, item } from './compiled';
 import {
@@ -10,6 +11,7 @@ import {
   drawQuestions,
   grade,
   inTime,
+  lateStart,
   mustBeAnswering,
   mustBeOpen,
   nextRound,
@@ -116,18 +118,22 @@ function sittingStatements() {
       db.selectFrom('exam_attempts').select(ATTEMPT_COLUMNS).where('exam_id', '=', v.exam).where('user_id', '=', v.user),
     ),
     /** Makes the attempt unless one exists already (made at the same moment elsewhere): then no row. */
-    makeAttempt: compiled((db, v: { exam: number; entry: number; user: number; makeup: number; now: number; started: number | null }) =>
+    makeAttempt: compiled((db, v: { exam: number; entry: number; user: number; makeup: number; now: number }) =>
       db
         .insertInto('exam_attempts')
-        .values({ exam_id: v.exam, entry_id: v.entry, user_id: v.user, makeup: v.makeup, started_at: v.started, created_at: v.now })
+        .values({ exam_id: v.exam, entry_id: v.entry, user_id: v.user, makeup: v.makeup, created_at: v.now })
         .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
         .returning(ATTEMPT_COLUMNS),
     ),
     startClock: compiled((db, v: { id: number; now: number }) =>
       db.updateTable('exam_attempts').set({ started_at: v.now }).where('id', '=', v.id).where('started_at', 'is', null),
     ),
+    /** Stores the paper of an attempt unless it has one. */
     insertPaper: compiled((db, v: { attempt: number; ids: number[] }) =>
-      db.insertInto('attempt_questions').values(Array.from({ length: PAPER_SIZE }, (_, idx) => ({ attempt_id: v.attempt, idx, question_id: item(v.ids, idx) }))),
+      db
+        .insertInto('attempt_questions')
+        .values(Array.from({ length: PAPER_SIZE }, (_, idx) => ({ attempt_id: v.attempt, idx, question_id: item(v.ids, idx) })))
+        .onConflict((oc) => oc.doNothing()),
     ),
     paper: compiled((db, v: { attempt: number }) =>
       db
@@ -137,26 +143,35 @@ function sittingStatements() {
         .where('p.attempt_id', '=', v.attempt)
         .orderBy('p.idx'),
     ),
-    choice: compiled((db, v: { attempt: number; question: number; letters: string; now: number }) =>
+    /**
+     * A choice, taken only while the trainee's own sitting takes answers. The checks are the
+     * statement's own, so it needs no transaction: the write lock is held for this one statement.
+     */
+    choice: compiled((db, v: { attempt: number; user: number; question: number; letters: string; now: number; after: number }) =>
       db
         .updateTable('attempt_questions')
         .set({ value: v.letters, recorded_at: v.now })
         .where('attempt_id', '=', v.attempt)
         .where('question_id', '=', v.question)
+        .where((eb) => eb.exists(eb.selectFrom('exam_attempts').select('id').where((x) => answering(x, v))))
         .returning('idx'),
     ),
-    lastid: compiled((db, v: { id: number; idx: number }) => db.updateTable('exam_attempts').set({ lastid: v.idx }).where('id', '=', v.id)),
+    // Where the trainee was, for the next load: a hint written apart from the choice it follows.
+    lastid: compiled((db, v: { id: number; idx: number }) => db.updateTable('exam_attempts').set({ lastid: v.idx }).where('id', '=', v.id).where('lastid', '<>', v.idx)),
     sheetValues: compiled((db, v: { attempt: number }) =>
       db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', v.attempt),
     ),
-    sheetChange: compiled((db, v: { attempt: number; question: number; value: string; now: number }) =>
-      db
-        .updateTable('attempt_questions')
-        .set({ value: v.value, sheet_value: v.value, recorded_at: v.now })
-        .where('attempt_id', '=', v.attempt)
-        .where('question_id', '=', v.question),
-    ),
     keepSheet: compiled((db, v: { id: number; logs: string }) => db.updateTable('exam_attempts').set({ logs: v.logs }).where('id', '=', v.id)),
+    /** The sheet kept now, beside what it recorded: a sheet changes both in one unit of work. */
+    keptSheet: compiled((db, v: { id: number }) => db.selectFrom('exam_attempts').select('logs').where('id', '=', v.id)),
+    /** Keeps a sheet only while the sitting takes answers, and only if no other sheet was kept since `seen` was read. */
+    keepSheetIf: compiled((db, v: { attempt: number; user: number; after: number; logs: string; seen: string }) =>
+      db
+        .updateTable('exam_attempts')
+        .set({ logs: v.logs })
+        .where((eb) => answering(eb, v))
+        .where('logs', '=', v.seen),
+    ),
     graded: compiled((db, v: { attempt: number }) =>
       db
         .selectFrom('attempt_questions as p')
@@ -184,6 +199,11 @@ function sittingStatements() {
   };
 }
 
+/** Narrows a statement on `exam_attempts` to the caller's own sitting while it takes answers (`mustBeAnswering`). */
+function answering(eb: ExpressionBuilder<Schema, 'exam_attempts'>, v: { attempt: number; user: number; after: number }) {
+  return eb.and([eb('id', '=', v.attempt), eb('user_id', '=', v.user), eb('finished_at', 'is', null), eb('started_at', '>', v.after)]);
+}
+
 type Statements = ReturnType<typeof sittingStatements>;
 export type Entry = NonNullable<Awaited<ReturnType<Statements['entry']['first']>>>;
 
@@ -207,7 +227,7 @@ async function refuseFinished(db: Db, a: AttemptRow | undefined): Promise<void> 
 async function ensureAttempt(db: Db, st: Statements, e: Entry, uid: number, makeup: number, now: number): Promise<AttemptRow> {
   const found = await attemptOf(db, st, e.id, uid);
   if (found) return found;
-  const made = await st.makeAttempt.first(db, { exam: e.id, entry: e.entry_id, user: uid, makeup, now, started: null });
+  const made = await st.makeAttempt.first(db, { exam: e.id, entry: e.entry_id, user: uid, makeup, now });
   return made ?? (await attemptOf(db, st, e.id, uid))!;
 }
 
@@ -241,11 +261,10 @@ function questionBank() {
 interface Sitting {
   st: Statements;
   bank: ReturnType<typeof questionBank>;
-  makeups: ReturnType<typeof makeupReads>;
 }
 
-/** Draws the paper of an attempt whose clock has just been started. */
-async function drawPaper(db: Db, { st, bank }: Sitting, attemptId: number, now: number): Promise<PaperQuestion[]> {
+/** Draws a paper from the bank. */
+async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<PaperQuestion[]> {
   const ids = await bank(db, now);
   const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
@@ -253,45 +272,58 @@ async function drawPaper(db: Db, { st, bank }: Sitting, attemptId: number, now: 
     if (pool.length < count) refuse('题库题目不足，暂时无法组卷');
     for (const id of drawQuestions(pool, count, randomInt)) questions.push({ id, kind });
   }
-  await st.insertPaper.run(db, { attempt: attemptId, ids: questions.map((q) => q.id) });
   return questions;
 }
 
 /**
- * Starts the clock of a sitting and draws its paper, once: only the write that sets `started_at`
- * draws. `seen` is the attempt as read before the unit of work began, if there was one; a write
- * that finds it otherwise (another load at the same moment) takes the attempt as it now is.
+ * Starts the clock of a sitting and draws its paper, once, in three writes of one statement
+ * each, none waiting on another under the write lock: the attempt is made if need be, the paper
+ * is stored unless one is (the first stored stays), then the clock starts unless it has. A clock
+ * therefore never runs without its paper; a load cut off between the writes leaves an attempt
+ * not begun, which the next load begins with the paper already stored. `seen` is the attempt as
+ * read before, if there was one; a load that finds the clock started elsewhere meanwhile takes
+ * the attempt as it now is.
  */
 async function startSitting(
   db: Db,
-  s: Sitting,
+  { st, bank }: Sitting,
   e: Entry,
   seen: AttemptRow | undefined,
   uid: number,
   makeup: number,
   now: number,
 ): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
-  const asItIs = async () => {
-    const a = (await attemptOf(db, s.st, e.id, uid))!;
-    await refuseFinished(db, a);
-    return a;
-  };
   mustBeOpen(e, now);
-  let a = seen;
-  if (!a) {
-    // Straight to a started attempt: no briefing made one.
-    const made = await s.st.makeAttempt.first(db, { exam: e.id, entry: e.entry_id, user: uid, makeup, now, started: now });
-    if (made) return { attempt: made, questions: await drawPaper(db, s, made.id, now) };
-    a = await asItIs();
-    if (a.started_at != null) return { attempt: a, questions: null };
+  const drawn = await drawPaper(db, bank, now);
+  const a = seen ?? (await ensureAttempt(db, st, e, uid, makeup, now));
+  if (a.started_at != null) {
+    await refuseFinished(db, a);
+    return { attempt: a, questions: null };
   }
-  if ((await s.st.startClock.run(db, { id: a.id, now })) === 0) return { attempt: await asItIs(), questions: null };
-  return { attempt: { ...a, started_at: now }, questions: await drawPaper(db, s, a.id, now) };
+  const stored = (await st.insertPaper.run(db, { attempt: a.id, ids: drawn.map((q) => q.id) })) > 0;
+  if ((await st.startClock.run(db, { id: a.id, now })) === 0) {
+    const asItIs = (await attemptOf(db, st, e.id, uid))!;
+    await refuseFinished(db, asItIs);
+    return { attempt: asItIs, questions: null };
+  }
+  return { attempt: { ...a, started_at: now }, questions: stored ? drawn : null };
 }
 
-/** Writes the letters a sheet changed. */
-async function writeChanges(db: Db, st: Statements, attemptId: number, changes: { id: number; value: string }[], now: number): Promise<void> {
-  for (const c of changes) await st.sheetChange.run(db, { attempt: attemptId, question: c.id, value: c.value, now });
+/** The letters a sheet changed, written by one statement; null when it changed none. */
+function changeLetters(db: Db, attemptId: number, changes: { id: number; value: string }[], now: number): CompiledQuery | null {
+  if (changes.length === 0) return null;
+  const letters = (eb: ExpressionBuilder<Schema, 'attempt_questions'>) => {
+    const [first, ...rest] = changes;
+    let c = eb.case().when('question_id', '=', first.id).then(first.value);
+    for (const x of rest) c = c.when('question_id', '=', x.id).then(x.value);
+    return c.else(eb.ref('value')).end();
+  };
+  return db
+    .updateTable('attempt_questions')
+    .set((eb) => ({ value: letters(eb), sheet_value: letters(eb), recorded_at: now }))
+    .where('attempt_id', '=', attemptId)
+    .where('question_id', 'in', changes.map((c) => c.id))
+    .compile();
 }
 
 export interface Candidate {
@@ -306,7 +338,8 @@ const candidateOf = ({ name, idcard, peo_type, com_name }: Entry): Candidate => 
 /** The exams, their sittings and hand-ins; every method is one unit of work. */
 export function examsRepository(db: Db) {
   const st = sittingStatements();
-  const sitting: Sitting = { st, bank: questionBank(), makeups: makeupReads() };
+  const makeups = makeupReads();
+  const sitting: Sitting = { st, bank: questionBank() };
   const attempts = attemptReads();
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
@@ -372,61 +405,83 @@ export function examsRepository(db: Db) {
       const begun =
         found?.started_at != null
           ? { attempt: found, questions: null }
-          : await db.transaction().execute((trx) => startSitting(trx, sitting, e, found, uid, makeup, now));
+          : await startSitting(db, sitting, e, found, uid, makeup, now);
       const { attempt } = begun;
       const questions = begun.questions ?? (await st.paper.all(db, { attempt: attempt.id }));
       return { entry: e, attempt, questions, candidate: candidateOf(e) };
     },
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
-    recordChoice: (attemptId: number, uid: number, questionId: number, letters: string, now: number) =>
-      db.transaction().execute(async (trx) => {
-        const a = await attempts.own(trx, attemptId, uid);
+    async recordChoice(attemptId: number, uid: number, questionId: number, letters: string, now: number): Promise<void> {
+      const q = await st.choice.first(db, { attempt: attemptId, user: uid, question: questionId, letters, now, after: lateStart(now) });
+      if (!q) {
+        // Taken by nothing: say why.
+        const a = await attempts.own(db, attemptId, uid);
         mustBeAnswering(a, now);
-        const q = await st.choice.first(trx, { attempt: a.id, question: questionId, letters, now });
-        if (!q) refuse('该题不在本场试卷中');
-        if (a.lastid !== q.idx) await st.lastid.run(trx, { id: a.id, idx: q.idx });
-      }),
+        refuse('该题不在本场试卷中');
+      }
+      await st.lastid.run(db, { id: attemptId, idx: q.idx });
+    },
 
-    recordSheet: (attemptId: number, uid: number, sheet: SheetItem[], now: number) =>
-      db.transaction().execute(async (trx) => {
+    async recordSheet(attemptId: number, uid: number, sheet: SheetItem[], now: number): Promise<void> {
+      const logs = JSON.stringify(sheet);
+      // Read before any lock, so that the sheet is kept by a statement or two under it, on
+      // condition that no other sheet came between; else read again, under the lock.
+      const a = await attempts.own(db, attemptId, uid);
+      mustBeAnswering(a, now);
+      const seen = await st.keptSheet.first(db, { id: a.id });
+      const before = await st.sheetValues.all(db, { attempt: a.id });
+      const change = changeLetters(db, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+      const kept = { attempt: a.id, user: uid, after: lateStart(now), logs, seen: seen?.logs ?? '' };
+      const done = change
+        ? await db.transaction().execute(async (trx) => {
+            if ((await st.keepSheetIf.run(trx, kept)) === 0) return false;
+            await trx.executeQuery(change);
+            return true;
+          })
+        : (await st.keepSheetIf.run(db, kept)) > 0;
+      if (done) return;
+      await db.transaction().execute(async (trx) => {
         const a = await attempts.own(trx, attemptId, uid);
         mustBeAnswering(a, now);
         const before = await st.sheetValues.all(trx, { attempt: a.id });
-        await writeChanges(trx, st, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        const change = changeLetters(trx, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        if (change) await trx.executeQuery(change);
         // Kept whole, as the paper's next load gives it back.
-        await st.keepSheet.run(trx, { id: a.id, logs: JSON.stringify(sheet) });
-      }),
+        await st.keepSheet.run(trx, { id: a.id, logs });
+      });
+    },
 
     /**
      * Hands in a sitting and grades it; gives the result id. Only an unfinished attempt is
      * finished, so of two hand-ins at once one grades. Past the allowance and its grace the
      * hand-in closes the sitting but changes nothing: the choices recorded in time are graded.
      */
-    handIn: (attemptId: number, uid: number, sheet: SheetItem[], auto: number, now: number) =>
-      db.transaction().execute(async (trx) => {
-        const a = await attempts.own(trx, attemptId, uid);
-        if (a.finished_at != null) refuse('本场考试已交卷，请勿重复提交');
-        if (a.started_at == null) refuse('考试尚未开始');
-        const rows = await st.graded.all(trx, { attempt: a.id });
-        const late = !inTime(a, now);
-        const changes = late ? [] : sheetChanges(sheet, new Map(rows.map((r) => [r.question_id, r.sheet_value])));
+    async handIn(attemptId: number, uid: number, sheet: SheetItem[], auto: number, now: number): Promise<number> {
+      // What does not change once the sitting has begun is read before the write lock is taken:
+      // whose it is, when it began, and the make-up a fail opens.
+      const a = await attempts.own(db, attemptId, uid);
+      if (a.finished_at != null) refuse('本场考试已交卷，请勿重复提交');
+      if (a.started_at == null) refuse('考试尚未开始');
+      const late = !inTime(a, now);
+      const next = await makeups.next(db, a.exam_id);
+      return db.transaction().execute(async (trx) => {
         const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs: JSON.stringify(sheet) });
         if (claimed === 0) refuse('本场考试已交卷，请勿重复提交');
-        await writeChanges(trx, st, a.id, changes, now);
+        // Read under the lock, after the claim: every choice taken before it is graded.
+        const rows = await st.graded.all(trx, { attempt: a.id });
+        const changes = late ? [] : sheetChanges(sheet, new Map(rows.map((r) => [r.question_id, r.sheet_value])));
+        const change = changeLetters(trx, a.id, changes, now);
+        if (change) await trx.executeQuery(change);
         const changed = new Map(changes.map((c) => [c.id, c.value]));
         const total = grade(rows.map((r) => ({ kind: r.kind, answer: r.answer, value: changed.get(r.question_id) ?? r.value })));
         const result = await st.result.first(trx, { attempt: a.id, total, auto, now });
-        if (total < PASS_GRADE) await openMakeup(trx, sitting, a);
+        // After a fail, the next make-up exam of the chain, if any, is opened to the trainee.
+        if (total < PASS_GRADE && next) await st.enter.run(trx, { exam: next.exam_id, entry: a.entry_id });
         return result!.id;
-      }),
+      });
+    },
   };
-}
-
-/** After a fail: the next make-up exam of the chain, if any, is opened to the trainee. */
-async function openMakeup(db: Db, { st, makeups }: Sitting, a: AttemptState): Promise<void> {
-  const next = await makeups.next(db, a.exam_id);
-  if (next) await st.enter.run(db, { exam: next.exam_id, entry: a.entry_id });
 }
 
 export type ExamsRepository = ReturnType<typeof examsRepository>;

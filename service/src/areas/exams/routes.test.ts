@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { DEMO_EXAMS } from '../../seed/exams';
 import { build, ON_POSTGRES, type TestService } from '../../testing/helper';
-import { EXAM_SECONDS, LATE_GRACE_S } from './rules';
+import { EXAM_SECONDS, LATE_GRACE_S, PAPER_BUILD } from './rules';
 import { OPEN, sel, sheet, sitting, storedFiles } from './testing';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -128,6 +128,22 @@ describe('the exam clock and the paper across loads', () => {
     const [x, y] = await Promise.all([load(), load()]);
     expect(x.data.list).toEqual(y.data.list);
     expect(await s.app.db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', x.data.id).execute()).toHaveLength(50);
+  });
+
+  it('a first load cut off after storing the paper is finished by the next load, with that paper', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    // The briefing makes the attempt; a paper stored and no clock started is what the cut leaves.
+    expect((await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).status).toBe(1);
+    const { id } = await s.app.db.selectFrom('exam_attempts').select('id').where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).executeTakeFirstOrThrow();
+    const bank = await s.app.db.selectFrom('questions').select(['id', 'kind']).orderBy('id', 'desc').execute();
+    const stored = PAPER_BUILD.flatMap(({ kind, count }) => bank.filter((q) => q.kind === kind).slice(0, count));
+    await s.app.db.insertInto('attempt_questions').values(stored.map((q, idx) => ({ attempt_id: id, idx, question_id: q.id }))).execute();
+    const p = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+    expect(p.status, p.msg).toBe(1);
+    expect(p.data.list.map((i: { id: number }) => i.id)).toEqual(stored.map((q) => q.id));
+    const { started_at } = await s.app.db.selectFrom('exam_attempts').select('started_at').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(started_at).toBe(s.clock.now);
   });
 
   it('a sitting begun before the exam closed can still be loaded and handed in, with the time over', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXAM_SECONDS, LATE_GRACE_S, drawQuestions, inTime, listState, nextRound, parseSheet, points, sheetChanges } from './rules';
+import { EXAM_SECONDS, LATE_GRACE_S, drawQuestions, inTime, lateStart, listState, nextRound, parseSheet, points, sheetChanges } from './rules';
 
 describe('grading', () => {
   it.each([
@@ -57,6 +57,14 @@ describe('the clock', () => {
   ])('%s a post is in time: %s', (_name, seconds, expected) => {
     expect(inTime({ started_at: started, finished_at: null }, started + seconds * 1000)).toBe(expected);
   });
+
+  // The statements that take a post only while it is in time say it as a bound on the start.
+  it.each([-1, 0, 999, 1000, 1001, (EXAM_SECONDS + LATE_GRACE_S) * 1000 + 999, (EXAM_SECONDS + LATE_GRACE_S + 1) * 1000, 9e6])(
+    'a post %i ms after the start is in time exactly when the start is after its late start',
+    (ms) => {
+      expect(started > lateStart(started + ms)).toBe(inTime({ started_at: started, finished_at: null }, started + ms));
+    },
+  );
 });
 
 describe('the exam list', () => {

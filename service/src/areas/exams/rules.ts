@@ -113,6 +113,11 @@ export function inTime(a: AttemptClock, now: number): boolean {
   return secondsUsed(a, now) <= EXAM_SECONDS + LATE_GRACE_S;
 }
 
+/** A sitting begun after this moment still takes posts at `now`: `inTime` as a bound on `started_at`. */
+export function lateStart(now: number): number {
+  return now - (EXAM_SECONDS + LATE_GRACE_S + 1) * 1000;
+}
+
 /** An attempt that may still take answers; refuses one handed in, not begun or out of time. */
 export function mustBeAnswering(a: AttemptClock, now: number): void {
   if (a.finished_at != null) refuse('本场考试已交卷');
