@@ -108,7 +108,7 @@ async function main() {
   const { workers: asked, channelProcess, profileDir } = workersArg(process.argv);
   const { defaultWorkers } = await import('../service/src/cluster');
   const { DEMO } = await import('../service/src/seed/core');
-  const WORKERS = asked ?? defaultWorkers();
+  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
   const served = await serve({ workers: WORKERS, channelProcess, profileDir });
 
   // A class whose lessons ask for no signature or face check between them; its first lesson.

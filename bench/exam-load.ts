@@ -1,5 +1,5 @@
 // Load of examinees sitting the supervised exam at once, on loopback. The service runs as its
-// command line does (`--workers`, default one per core up to 8), in processes of its own; the
+// command line does (`--workers`, default one per core up to 4 on SQLite, 8 on PostgreSQL), in processes of its own; the
 // examinees are shared among client processes of their own, each with its own session. Every examinee signs in first; then, for the given
 // seconds, each loads the paper (all within the first second), posts a choice about every second and the whole sheet every 5th
 // answer, uploads a camera frame every 5 seconds beside that, and hands in when its seconds, counted from its paper's load, are over.
@@ -175,7 +175,7 @@ async function service() {
   const { makeIdCard } = await import('../service/src/seed/idcard');
   const { defaultWorkers } = await import('../service/src/cluster');
 
-  const WORKERS = asked ?? defaultWorkers();
+  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
   const served = await serve({ workers: WORKERS, profileDir });
   const base = `${served.site}/Inter/`;
 

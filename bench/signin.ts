@@ -70,7 +70,7 @@ if (process.argv[2] === '--client') {
   const { workers: asked, profileDir } = workersArg(process.argv);
   const { defaultWorkers } = await import('../service/src/cluster');
   const { HASHING_THREADS } = await import('../service/src/protocol/passwords');
-  const WORKERS = asked ?? defaultWorkers();
+  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
   const served = await serve({ workers: WORKERS, profileDir });
   const base = `${served.site}/Inter/`;
 

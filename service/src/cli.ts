@@ -27,13 +27,13 @@ const { values } = parseArgs({
     // Warnings and faults only, without a line per refused request.
     quiet: { type: 'boolean', default: false },
     // Service processes over the one database; 1 serves everything in this process.
-    workers: { type: 'string', default: String(defaultWorkers()) },
+    workers: { type: 'string' },
     // The channel's own port gets a process of its own rather than a share of every worker.
     'channel-process': { type: 'boolean', default: false },
   },
 });
 
-const workers = Number(values.workers);
+const workers = values.workers === undefined ? defaultWorkers(values.db) : Number(values.workers);
 if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
   console.error('--workers must be a whole number from 1 to 64.');
   process.exit(2);

@@ -1,12 +1,17 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 
-/** More processes than this fight over SQLite's one writer more than they help. */
-export const MAX_DEFAULT_WORKERS = 8;
+/**
+ * More processes than this fight over the database more than they help: SQLite has one writer
+ * for the whole file, and past 4 processes its write bursts (papers, sheets, hand-ins, channel
+ * frames) queued longer in the benches; PostgreSQL takes up to 8.
+ */
+export const MAX_DEFAULT_WORKERS = { sqlite: 4, postgres: 8 } as const;
 
-/** One process per core, up to the cap. */
-export function defaultWorkers(): number {
-  return Math.max(1, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS));
+/** One process per core, up to the cap of the database at `db` (a file path or postgres://…). */
+export function defaultWorkers(db = ''): number {
+  const cap = /^postgres(ql)?:\/\//.test(db) ? MAX_DEFAULT_WORKERS.postgres : MAX_DEFAULT_WORKERS.sqlite;
+  return Math.max(1, Math.min(availableParallelism(), cap));
 }
 
 /**
