@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -10,6 +10,11 @@ export const COMPRESS_MIN_BYTES = 1024;
 // at a fraction of the time. The built files are compressed at the highest level once, at build.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } };
 const GZIP = { level: 6 };
+
+// A reply of a few kilobytes (an exam paper) compresses here in about 0.1 ms: less than handing it
+// to the thread pool, where it would wait behind the pictures being judged and the files read.
+const SYNC_MAX_BYTES = 16 * 1024;
+const BROTLI_SMALL = { params: { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } };
 
 /** The encoding an Accept-Encoding header asks for: the higher weight wins, brotli on a tie. */
 export function pickEncoding(header: string | undefined): Encoding | null {
@@ -63,7 +68,15 @@ export default fp(
         reply.removeHeader('content-length');
         done(null, out);
       };
-      if (encoding === 'br') brotliCompress(payload, BROTLI, finish);
+      if (encoding === 'br' && payload.length < SYNC_MAX_BYTES) {
+        let out: Buffer;
+        try {
+          out = brotliCompressSync(payload, BROTLI_SMALL);
+        } catch (err) {
+          return finish(err as Error, Buffer.alloc(0));
+        }
+        finish(null, out);
+      } else if (encoding === 'br') brotliCompress(payload, BROTLI, finish);
       else gzip(payload, GZIP, finish);
     });
   },
