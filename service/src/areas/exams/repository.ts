@@ -125,14 +125,8 @@ function sittingStatements() {
         .onConflict((oc) => oc.columns(['exam_id', 'user_id']).doNothing())
         .returning(ATTEMPT_COLUMNS),
     ),
-    /** Starts the clock of an attempt that has its paper, unless it has started. */
     startClock: compiled((db, v: { id: number; now: number }) =>
-      db
-        .updateTable('exam_attempts')
-        .set({ started_at: v.now })
-        .where('id', '=', v.id)
-        .where('started_at', 'is', null)
-        .where((eb) => eb.exists(eb.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', v.id))),
+      db.updateTable('exam_attempts').set({ started_at: v.now }).where('id', '=', v.id).where('started_at', 'is', null),
     ),
     /** Stores the paper of an attempt unless it has one. */
     insertPaper: compiled((db, v: { attempt: number; ids: number[] }) =>
@@ -162,20 +156,8 @@ function sittingStatements() {
         .where((eb) => eb.exists(eb.selectFrom('exam_attempts').select('id').where((x) => answering(x, v))))
         .returning('idx'),
     ),
-    /**
-     * Where the trainee was, for the next load: a hint written apart from the choice it follows,
-     * under the same checks, so that it is sent beside the choice and waits for the lock with it.
-     */
-    lastid: compiled((db, v: { attempt: number; user: number; question: number; after: number }) => {
-      const idx = (eb: ExpressionBuilder<Schema, 'exam_attempts'>) =>
-        eb.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', v.attempt).where('question_id', '=', v.question);
-      return db
-        .updateTable('exam_attempts')
-        .set((eb) => ({ lastid: idx(eb) }))
-        .where((eb) => answering(eb, v))
-        .where((eb) => eb(eb.ref('lastid'), 'is not', idx(eb)))
-        .where((eb) => eb.exists(idx(eb)));
-    }),
+    // Where the trainee was, for the next load: a hint written apart from the choice it follows.
+    lastid: compiled((db, v: { id: number; idx: number }) => db.updateTable('exam_attempts').set({ lastid: v.idx }).where('id', '=', v.id).where('lastid', '<>', v.idx)),
     sheetValues: compiled((db, v: { attempt: number }) =>
       db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', v.attempt),
     ),
@@ -296,10 +278,9 @@ async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<Pa
 /**
  * Starts the clock of a sitting and draws its paper, once, in three writes of one statement
  * each, none waiting on another under the write lock: the attempt is made if need be, the paper
- * is stored unless one is (the first stored stays), then the clock starts unless it has, and
- * only if the paper is there. A clock therefore never runs without its paper; a load cut off
- * between the writes leaves an attempt not begun, which the next load begins with the paper
- * already stored. `seen` is the attempt as
+ * is stored unless one is (the first stored stays), then the clock starts unless it has. A clock
+ * therefore never runs without its paper; a load cut off between the writes leaves an attempt
+ * not begun, which the next load begins with the paper already stored. `seen` is the attempt as
  * read before, if there was one; a load that finds the clock started elsewhere meanwhile takes
  * the attempt as it now is.
  */
@@ -319,13 +300,8 @@ async function startSitting(
     await refuseFinished(db, a);
     return { attempt: a, questions: null };
   }
-  // Sent together, so that on one connection they wait for the lock once and run in order; the
-  // clock's statement checks for the paper, and is tried again once the paper is in, should a
-  // pool of connections have run it first.
-  const clock = () => st.startClock.run(db, { id: a.id, now });
-  const [inserted, started] = await Promise.all([st.insertPaper.run(db, { attempt: a.id, ids: drawn.map((q) => q.id) }), clock()]);
-  const stored = inserted > 0;
-  if (started === 0 && (await clock()) === 0) {
+  const stored = (await st.insertPaper.run(db, { attempt: a.id, ids: drawn.map((q) => q.id) })) > 0;
+  if ((await st.startClock.run(db, { id: a.id, now })) === 0) {
     const asItIs = (await attemptOf(db, st, e.id, uid))!;
     await refuseFinished(db, asItIs);
     return { attempt: asItIs, questions: null };
@@ -437,14 +413,14 @@ export function examsRepository(db: Db) {
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
     async recordChoice(attemptId: number, uid: number, questionId: number, letters: string, now: number): Promise<void> {
-      const v = { attempt: attemptId, user: uid, question: questionId, letters, now, after: lateStart(now) };
-      const [q] = await Promise.all([st.choice.first(db, v), st.lastid.run(db, v)]);
+      const q = await st.choice.first(db, { attempt: attemptId, user: uid, question: questionId, letters, now, after: lateStart(now) });
       if (!q) {
         // Taken by nothing: say why.
         const a = await attempts.own(db, attemptId, uid);
         mustBeAnswering(a, now);
         refuse('该题不在本场试卷中');
       }
+      await st.lastid.run(db, { id: attemptId, idx: q.idx });
     },
 
     async recordSheet(attemptId: number, uid: number, sheet: SheetItem[], now: number): Promise<void> {
