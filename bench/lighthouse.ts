@@ -13,7 +13,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { buildServer } from '../service/src/server';
-import { buildApp, demoSettings } from '../scripts/settings';
+import { buildApp, demoServiceOptions, demoSettings } from '../scripts/settings';
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1] ?? 1) || 1);
@@ -42,17 +42,7 @@ const given = args.includes('--app') ? args[args.indexOf('--app') + 1] : undefin
 const appDir = given ?? join(work, 'app');
 if (!given) await buildApp(settings, appDir);
 
-const service = await buildServer({
-  db: join(work, 'tolvane.db'),
-  files: join(work, 'files'),
-  appDir,
-  signKey: settings.TOLVANE_SIGN_KEY,
-  serviceSecret: settings.TOLVANE_SERVICE_SECRET,
-  seed: true,
-  simulators: true,
-  demoPassword: settings.TOLVANE_DEMO_PASSWORD,
-  providerName: settings.TOLVANE_PROVIDER_NAME,
-});
+const service = await buildServer(demoServiceOptions(settings, work, appDir));
 const site = `${await service.listen({ port: 0, host: '127.0.0.1' })}/`;
 
 // Lighthouse drives the browser over a debugging port; Playwright signs in in the same profile,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../service/src/server';
-import { demoSettings, E2E_APP_DIR } from '../scripts/settings';
+import { demoServiceOptions, demoSettings, E2E_APP_DIR } from '../scripts/settings';
 
 export interface Service {
   url: string;
@@ -41,15 +41,7 @@ export const test = base.extend<Options & { clock: Clock; service: Service; app:
   service: async ({ clock, reviewDelayMs, invoiceDelayMs }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     const app = await buildServer({
-      db: join(dir, 'tolvane.db'),
-      files: join(dir, 'files'),
-      appDir,
-      signKey: settings.TOLVANE_SIGN_KEY,
-      serviceSecret: settings.TOLVANE_SERVICE_SECRET,
-      seed: true,
-      simulators: true,
-      demoPassword: settings.TOLVANE_DEMO_PASSWORD,
-      providerName: settings.TOLVANE_PROVIDER_NAME,
+      ...demoServiceOptions(settings, dir, appDir),
       now: clock.now,
       reviewDelayMs,
       invoiceDelayMs,

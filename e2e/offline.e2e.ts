@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../service/src/server';
-import { demoSettings, E2E_APP_DIR } from '../scripts/settings';
+import { demoServiceOptions, demoSettings, E2E_APP_DIR } from '../scripts/settings';
 import { test, expect, screen, dialog, signIn } from './fixtures';
 
 const HOME = 'pages/index/index';
@@ -101,16 +101,7 @@ test('a new version shows "新版本可用"; its button reloads into it', async 
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-update-'));
   const appDir = join(dir, 'app');
   cpSync(E2E_APP_DIR, appDir, { recursive: true });
-  const app = await buildServer({
-    db: join(dir, 'tolvane.db'),
-    files: join(dir, 'files'),
-    appDir,
-    signKey: settings.TOLVANE_SIGN_KEY,
-    serviceSecret: settings.TOLVANE_SERVICE_SECRET,
-    seed: true,
-    simulators: true,
-    demoPassword: settings.TOLVANE_DEMO_PASSWORD,
-  });
+  const app = await buildServer(demoServiceOptions(settings, dir, appDir));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     await page.goto(`${url}/`);

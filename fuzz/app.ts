@@ -20,24 +20,7 @@ import { SESSION_EXPIRED_STATUS } from '../contract/envelope';
 import { createHarness, flush, type RawBody } from '../app/src/testing/harness';
 import { SCREENS } from '../app/src/core/registry';
 import type { ScreenFactory, ScreenLogic } from '../app/src/core/screen';
-
-// happy-dom's Node.prototype.nodeName answers "" for every element where a browser answers its
-// name; the sanitiser of the rich-text renderer reads names through it. Give it the browser's answer.
-if (typeof Node !== 'undefined') {
-  const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
-  if (nodeName) {
-    Object.defineProperty(Node.prototype, 'nodeName', {
-      configurable: true,
-      get(this: Node): string {
-        for (let p = Object.getPrototypeOf(this) as object | null; p && p !== Node.prototype; p = Object.getPrototypeOf(p) as object | null) {
-          const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
-          if (own) return own.call(this) as string;
-        }
-        return nodeName.call(this) as string;
-      },
-    });
-  }
-}
+import '../app/src/testing/happyDomNodeName';
 
 /** The injected markup: an element no sanitiser keeps and no view makes. */
 export const MARK = '<fuzz-mark>m</fuzz-mark><img src="x" data-fuzz-img="1" onerror="1">';

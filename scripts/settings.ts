@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { ServiceOptions } from '../service/src/options';
 
 /** The settings the application is built with; the build passes in these and no others. */
 export const APP_SETTINGS = [
@@ -54,6 +55,21 @@ export function demoSettings(file = new URL('../config/demo.env', import.meta.ur
   }
   for (const k of Object.keys(out)) if (process.env[k] !== undefined) out[k] = process.env[k] as string;
   return out;
+}
+
+/** A seeded demo service, with the simulators, keeping its database and files in `dir`. */
+export function demoServiceOptions(settings: Record<string, string>, dir: string, appDir: string): ServiceOptions {
+  return {
+    db: join(dir, 'tolvane.db'),
+    files: join(dir, 'files'),
+    appDir,
+    signKey: settings.TOLVANE_SIGN_KEY,
+    serviceSecret: settings.TOLVANE_SERVICE_SECRET,
+    seed: true,
+    simulators: true,
+    demoPassword: settings.TOLVANE_DEMO_PASSWORD,
+    providerName: settings.TOLVANE_PROVIDER_NAME,
+  };
 }
 
 /** Builds the application with the given settings (into dist/app unless told otherwise). */

@@ -53,9 +53,9 @@ export default fp(
   async (app) => {
     app.addHook('onSend', (req, reply, payload, done) => {
       // Most replies are small envelopes: told apart by their length before anything else is asked.
-      // A text's UTF-8 is at most 3 bytes per UTF-16 unit, so a short one needs no byte count.
+      // A text's UTF-8 is never shorter than the text, so only a short text needs its bytes counted.
       if (typeof payload === 'string') {
-        if (payload.length * 3 < COMPRESS_MIN_BYTES || (payload.length < COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < COMPRESS_MIN_BYTES)) return done(null, payload);
+        if (payload.length < COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return done(null, payload);
       } else if (!Buffer.isBuffer(payload) || payload.length < COMPRESS_MIN_BYTES) return done(null, payload);
       if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json') || reply.getHeader('content-encoding')) return done(null, payload);
       reply.header('vary', addVary(reply.getHeader('vary')));

@@ -3,20 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
 import { sanitizeHtml } from './sanitize';
-
-// happy-dom's Node.prototype.nodeName answers "" for every element, where a browser answers the
-// element's own name; the sanitiser reads names through that getter, so give it the browser's answer.
-const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node): string {
-    for (let p = Object.getPrototypeOf(this) as object | null; p && p !== Node.prototype; p = Object.getPrototypeOf(p) as object | null) {
-      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
-      if (own) return own.call(this) as string;
-    }
-    return nodeName.call(this) as string;
-  },
-});
+import '../../testing/happyDomNodeName';
 
 /** The sanitised markup, read back as elements. */
 function parsed(html: string): HTMLElement {
