@@ -1,13 +1,11 @@
 import type { Http, HttpReply, HttpRequest } from '../platform/types';
 import { ENTRY_PATH, firstRequestOf } from './firstRequests';
 import { parseUrl } from './query';
-import { encodeForm, signedFields } from './signing';
+import { encodeForm, REQUEST_TIMEOUT_MS, signedFields } from './signing';
 import type { LocalStore } from './store';
 
 /** How long a reply asked for at start waits for its screen; later the screen asks afresh. */
 export const FIRST_REPLY_WAIT_MS = 5000;
-/** The same time-out as the service client's. */
-const TIMEOUT_MS = 60_000;
 // What differs between two sendings of one request.
 const PER_SENDING = new Set(['sign', 'timestamp']);
 
@@ -48,7 +46,7 @@ export function sendFirstRequest(deps: FirstReplyDeps): FirstReply | null {
   const body = encodeForm(signedFields(first.fields, deps.signKey, sentAt));
   let kept: { key: string; reply: Promise<HttpReply> } | null = {
     key: sameRequestKey(url, body),
-    reply: deps.http.request({ url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeoutMs: TIMEOUT_MS }),
+    reply: deps.http.request({ url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeoutMs: REQUEST_TIMEOUT_MS }),
   };
   // Whether or not a screen takes it: a failure is the taker's to show, never an unhandled one.
   kept.reply.then(

@@ -3,12 +3,10 @@ import type { Data, FormPathName, Params, UploadPathName } from '../../../contra
 import { NETWORK_FAILED, type Http, type LocalFile, type TransportError } from '../platform/types';
 import type { Ui } from './dialogs';
 import { replyDataFault } from './replyShape';
-import { encodeForm, formValue, signedFields, type FormFields } from './signing';
+import { encodeForm, formValue, REQUEST_TIMEOUT_MS, signedFields, type FormFields } from './signing';
 
 // The signing lives apart so that the page's first request can be sent before this file arrives.
-export { encodeForm, formValue, signedFields, type FormFields };
-
-export const REQUEST_TIMEOUT_MS = 60_000;
+export { encodeForm, formValue, REQUEST_TIMEOUT_MS, signedFields, type FormFields };
 
 /** The dialog of a successful reply whose data is not what its path carries. */
 export const MALFORMED_REPLY = '数据格式错误';

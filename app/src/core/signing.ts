@@ -1,6 +1,9 @@
 import md5 from 'blueimp-md5';
 import { CLIENT_TAG, DEVICE_KIND, PROTOCOL_VERSION, signedText } from '../../../contract/protocol';
 
+/** How long a request may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 /** Fields as the wire carries them, whatever the path: each value is written by `formValue`. */
 export type FormFields = Record<string, unknown>;
 

@@ -44,7 +44,10 @@ async function run(script: Step[], grouped: boolean) {
     else if ('other' in step) await step.other(repo, refs, now);
     else {
       const jobs = step.frames.map((position) => ({ ref: refs[0], position, now, known }));
-      const results = grouped ? await repo.reportAll(jobs) : await Promise.all(jobs.map((j) => repo.report(j.ref, j.position, j.now)));
+      // One at a time means one after another: on PostgreSQL two at once may commit in either order.
+      const results: CreditResult[] = [];
+      if (grouped) results.push(...(await repo.reportAll(jobs)));
+      else for (const j of jobs) results.push(await repo.report(j.ref, j.position, j.now));
       for (const { kept: _kept, ...verdict } of results) verdicts.push(verdict);
       known = results[results.length - 1].kept;
       const [progress] = await stored(s, refs[0].training.id);
