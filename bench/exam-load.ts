@@ -1,10 +1,11 @@
 // Load of examinees sitting the supervised exam at once, on loopback. The service runs as its
 // command line does (`--workers`, default one per core up to 4 on SQLite, 8 on PostgreSQL), in processes of its own; the
-// examinees are shared among client processes of their own, each with its own session. Every examinee signs in first; then, for the given
-// seconds, each loads the paper (all within the first second), posts a choice about every second and the whole sheet every 5th
+// examinees are shared among client processes of their own, each with its own session. Every examinee signs in and opens the exam's
+// briefing first; then, for the given
+// seconds, each loads the paper (all within the first second, or within `--start-spread S` seconds), posts a choice every 1 to 2 seconds and the whole sheet every 5th
 // answer, uploads a camera frame every 5 seconds beside that, and hands in when its seconds, counted from its paper's load, are over.
 // Bounded in examinees, seconds and wall time; prints figures.
-//   tsx bench/exam-load.ts [examinees=100] [seconds=15] [--workers N] [--profile <folder>]
+//   tsx bench/exam-load.ts [examinees=100] [seconds=15] [--workers N] [--start-spread S] [--profile <folder>]
 // `--profile` writes a CPU profile of every service process into the folder.
 import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -23,11 +24,15 @@ interface Orders {
   phones: string[];
   examId: number;
   seconds: number;
+  /** Seconds over which the first paper loads come. */
+  spread: number;
 }
 
 /** What a client reports: latencies by kind, errors by kind and cause, and what the service took. */
 interface Report {
   timings: Record<string, number[]>;
+  /** Per exam request, in order: the second of the exam it was sent in, and its latency. */
+  bySecond: [number, number][];
   errors: Record<string, number>;
   /** Replies with status 1, by kind. */
   accepted: Record<string, number>;
@@ -48,6 +53,8 @@ async function client() {
   const orders = await new Promise<Orders>((resolve) => process.once('message', (m) => resolve(m as Orders)));
   const send = (m: Message) => new Promise<void>((resolve) => process.send!(m, () => resolve()));
   const timings: Record<string, number[]> = {};
+  const bySecond: [number, number][] = [];
+  let examFrom = 0;
   const errors: Record<string, number> = {};
   const accepted: Record<string, number> = {};
   const fault = (kind: string, cause: string) => (errors[`${kind}: ${cause}`] = (errors[`${kind}: ${cause}`] ?? 0) + 1);
@@ -58,6 +65,7 @@ async function client() {
       const res = await fetch(orders.base + path, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       const text = await res.text();
       (timings[kind] ??= []).push(performance.now() - t0);
+      if (examFrom) bySecond.push([Math.floor((t0 - examFrom) / 1000), performance.now() - t0]);
       let env: Envelope | null = null;
       try {
         env = JSON.parse(text);
@@ -95,28 +103,34 @@ async function client() {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const choice = (letter: string) => JSON.stringify(Object.fromEntries(['A', 'B', 'C', 'D', 'E'].map((l) => [l, l === letter ? 1 : 0])));
 
-  // Sign-ins come before the exam clock: they wait on password hashing, which is not what is measured here.
+  // Sign-ins and briefings come before the exam clock: sign-ins wait on password hashing, which is not what is measured here.
   const sessions = await Promise.all(
     orders.phones.map(async (phone) => {
       const r = await post('sign-in', 'Login/phLogin', { phone, passwd: BENCH_PASSWORD });
-      return r.env && Number(r.env.status) === 1 && r.cookie ? { uid: String(r.env.data), cookie: r.cookie } : null;
+      if (!(r.env && Number(r.env.status) === 1 && r.cookie)) return null;
+      const s = { uid: String(r.env.data), cookie: r.cookie };
+      // The application reaches the paper through the exam's briefing, which makes the sitting;
+      // each trainee reads it (and signs) at a pace of their own before the common start.
+      const b = await post('briefing', 'Exams/index_op', { uid: s.uid, ids: String(orders.examId) }, s.cookie);
+      return b.env && Number(b.env.status) === 1 ? s : null;
     }),
   );
   await send({ type: 'signed-in' });
   await new Promise((resolve) => process.once('message', resolve));
 
   const started = performance.now();
+  examFrom = started;
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
   await Promise.all(
     sessions.map(async (s, n) => {
       if (!s) return;
-      await sleep(Math.random() * 1000); // phones do not start in the same millisecond
+      await sleep(Math.random() * orders.spread * 1000); // phones do not start in the same millisecond
       const paper = await post('paper', 'Exams/infos_op', { uid: s.uid, id: String(orders.examId) }, s.cookie);
       if (!paper.env || Number(paper.env.status) !== 1) return;
       const data = paper.env.data as { id: number; list: { id: number; value: string; status: number }[]; otrain: unknown };
       // Each sitting's clock runs from its own first load, as the service's does: the hand-ins
-      // follow the loads' spread over the first second rather than all come in one instant.
+      // follow the loads' spread rather than all come in one instant.
       const deadline = performance.now() + orders.seconds * 1000;
       const attempt = String(data.id);
       const sheet = data.list;
@@ -133,7 +147,8 @@ async function client() {
         await post('choice', 'Exams/infos_sing_logs', { exam_id: attempt, test_id: String(sheet[i].id), index: String(i), answer: letter, result: choice(letter) }, s.cookie);
         sheet[i] = { ...sheet[i], value: letter, status: 1 };
         if (i % 5 === 4) await post('sheet', 'Exams/infos_logs', { id: attempt, logs: JSON.stringify(sheet) }, s.cookie);
-        await sleep(Math.max(0, Math.min(1000, deadline - performance.now())));
+        // A trainee reads for 1 to 2 seconds before the next choice.
+        await sleep(Math.max(0, Math.min(1000 + Math.random() * 1000, deadline - performance.now())));
       }
       await camera;
       await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(data.otrain) }, s.cookie);
@@ -141,7 +156,7 @@ async function client() {
   );
   lag.disable();
   const ms = (ns: number) => ns / 1e6;
-  await send({ type: 'report', report: { timings, errors, accepted, elapsed: (performance.now() - started) / 1000, lag: { p99: ms(lag.percentile(99)), max: ms(lag.max) } } });
+  await send({ type: 'report', report: { timings, bySecond, errors, accepted, elapsed: (performance.now() - started) / 1000, lag: { p99: ms(lag.percentile(99)), max: ms(lag.max) } } });
   process.exit(0);
 }
 
@@ -167,6 +182,8 @@ async function service() {
   const [examinees, seconds] = positional(process.argv.slice(2));
   const EXAMINEES = Math.max(1, Math.min(Number(examinees ?? 100) || 100, 2000));
   const SECONDS = Math.max(5, Math.min(Number(seconds ?? 15) || 15, 120));
+  const spreadAt = process.argv.indexOf('--start-spread');
+  const SPREAD = spreadAt > 0 ? Math.max(0, Math.min(Number(process.argv[spreadAt + 1]) || 0, 60)) : 1;
   const CLIENTS = Math.max(1, Math.min(Math.ceil(EXAMINEES / 100), availableParallelism() - 2, 8));
   const { workers: asked, profileDir } = workersArg(process.argv);
 
@@ -244,7 +261,7 @@ async function service() {
         isReady();
         settle();
       });
-      child.send({ base, phones: phones.filter((_, i) => i % CLIENTS === c), examId: DEMO.exams.open, seconds: SECONDS } satisfies Orders);
+      child.send({ base, phones: phones.filter((_, i) => i % CLIENTS === c), examId: DEMO.exams.open, seconds: SECONDS, spread: SPREAD } satisfies Orders);
     }
   });
 
@@ -257,7 +274,9 @@ async function service() {
     for (const [k, n] of Object.entries(r.accepted)) accepted[k] = (accepted[k] ?? 0) + n;
   }
   const signIns = timings['sign-in'] ?? [];
+  const briefings = timings.briefing ?? [];
   delete timings['sign-in'];
+  delete timings.briefing;
   const elapsed = Math.max(...reports.map((r) => r.elapsed), 0.001);
   const examRequests = Object.values(timings).reduce((n, l) => n + l.length, 0);
   // A client lost is an error too: its examinees' figures are missing.
@@ -269,14 +288,20 @@ async function service() {
     .get() as number;
   const stored = file.prepare('SELECT COUNT(*) FROM exam_snapshots').pluck().get() as number;
 
-  console.log(`examinees ${EXAMINEES} in ${CLIENTS} client processes, service in ${WORKERS} worker process${WORKERS > 1 ? 'es' : ''}; sign-ins took ${(((examStarted || performance.now()) - signInStarted) / 1000).toFixed(1)} s`);
+  console.log(`examinees ${EXAMINEES} in ${CLIENTS} client processes, service in ${WORKERS} worker process${WORKERS > 1 ? 'es' : ''}; sign-ins took ${(((examStarted || performance.now()) - signInStarted) / 1000).toFixed(1)} s; first paper loads spread over ${SPREAD} s`);
   if (signIns.length) console.log(latencyLine('sign-in', signIns));
+  if (briefings.length) console.log(latencyLine('briefing', briefings));
   console.log(`exam ${elapsed.toFixed(1)} s, ${examRequests} requests (${(examRequests / elapsed).toFixed(0)}/s), errors ${errorCount}`);
   for (const kind of ['paper', 'choice', 'sheet', 'snapshot', 'hand-in']) if (timings[kind]?.length) console.log(latencyLine(kind, timings[kind], elapsed));
   if (reports.length) {
     const worst = (f: (r: Report) => number) => Math.max(...reports.map(f)).toFixed(1);
     console.log(`load clients' own event-loop delay, the worst client: p99 ${worst((r) => r.lag.p99)} ms, max ${worst((r) => r.lag.max)} ms`);
   }
+  // Where the slow replies were: the p99 of every exam request sent in each second.
+  const perSecond = new Map<number, number[]>();
+  for (const r of reports) for (const [at, ms] of r.bySecond) (perSecond.get(at) ?? perSecond.set(at, []).get(at)!).push(ms);
+  const p99 = (l: number[]) => l.sort((a, b) => a - b)[Math.min(l.length - 1, Math.floor(0.99 * l.length))];
+  console.log(`p99 by second of the exam, ms: ${[...perSecond.keys()].sort((a, b) => a - b).map((at) => `${at}:${p99(perSecond.get(at)!).toFixed(0)}`).join(' ')}`);
   for (const [k, n] of Object.entries(errors).sort((a, b) => b[1] - a[1])) console.log(`  error ${k}: ${n}`);
   for (const l of lost) console.log(`  ${l}`);
   // Lost: a hand-in the service took without a graded result, a frame it took but did not store.

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './server';
 import { createProgressChannel, fromApplication } from './channel/index';
+import { warmFrameJudge } from './media/frameJudge';
 import { announce, defaultWorkers, roleOf, siteOfChannelProcess, superviseWorkers } from './cluster';
 import { parseTrustProxy, type ServiceOptions } from './options';
 
@@ -137,6 +138,7 @@ if (role === 'primary') {
     const host = values.host.includes(':') ? `[${values.host}]` : values.host;
     // Pages come from the application's own origin: the configured site root, or the listener above.
     const site = process.env.TOLVANE_SITE_ROOT || `${tls ? 'https' : 'http'}://${host}:${(app.server.address() as AddressInfo).port}/`;
+    warmFrameJudge();
     announce(`Tolvane reference service: ${address}/`, site);
     if (!plan.channelProcess) serveChannel(app, site);
   }

@@ -89,3 +89,65 @@ describe('writes that find the file locked by another process', () => {
     ]);
   });
 });
+
+describe('transactions that queue behind one another while the file is locked', () => {
+  async function lockedCounter() {
+    const { db, file } = await fileDatabase();
+    await sql`CREATE TABLE c (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`.execute(db);
+    await sql`INSERT INTO c (id, n) VALUES (1, 0)`.execute(db);
+    const other = new Database(file);
+    onTestFinished(() => {
+      if (other.inTransaction) other.prepare('ROLLBACK').run();
+      other.close();
+    });
+    other.prepare('BEGIN IMMEDIATE').run();
+    const seen = () => (other.inTransaction ? null : (other.prepare('SELECT n FROM c WHERE id = 1').pluck().get() as number));
+    return { db, other, seen };
+  }
+
+  it('run one after another, each reading what those before it wrote, and are answered only once it is on the file', async () => {
+    const { db, other, seen } = await lockedCounter();
+    const onFile: (number | null)[] = [];
+    const increments = Array.from({ length: 20 }, () =>
+      db
+        .transaction()
+        .execute(async (trx) => {
+          const { n } = (await sql<{ n: number }>`SELECT n FROM c WHERE id = 1`.execute(trx)).rows[0];
+          await sql`UPDATE c SET n = ${n + 1} WHERE id = 1`.execute(trx);
+          return n + 1;
+        })
+        .then((n) => (onFile.push(seen()), n)),
+    );
+    other.prepare('COMMIT').run();
+    expect((await Promise.all(increments)).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    // Each answer came when the file already held at least its own increment.
+    expect(onFile.every((n) => n !== null && n >= 1)).toBe(true);
+    expect(seen()).toBe(20);
+  });
+
+  it('fail alone when they fail, and all together when the shared transaction is undone under them', async () => {
+    const { db, other, seen } = await lockedCounter();
+    const bump = (by: number, fail?: 'refuse' | 'undo-all') =>
+      db.transaction().execute(async (trx) => {
+        await sql`UPDATE c SET n = n + ${by} WHERE id = 1`.execute(trx);
+        if (fail === 'refuse') throw new Error('refused');
+        // A conflict clause of ROLLBACK ends the whole SQLite transaction, not just this statement.
+        if (fail === 'undo-all') await sql`INSERT OR ROLLBACK INTO c (id, n) VALUES (1, 0)`.execute(trx);
+      });
+    const first = [bump(1), bump(10, 'refuse'), bump(100)];
+    other.prepare('COMMIT').run();
+    expect((await Promise.allSettled(first)).map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(seen()).toBe(101);
+
+    other.prepare('BEGIN IMMEDIATE').run();
+    const second = [bump(1), bump(2, 'undo-all'), bump(4)];
+    other.prepare('COMMIT').run();
+    const settled = await Promise.allSettled(second);
+    // The first was undone with the shared transaction, so it is not told it was kept.
+    expect(settled[0].status).toBe('rejected');
+    expect(settled[1].status).toBe('rejected');
+    // What came after the fault ran on a transaction of its own.
+    expect(settled[2].status).toBe('fulfilled');
+    expect(seen()).toBe(105);
+  });
+});

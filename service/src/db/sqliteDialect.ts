@@ -37,17 +37,50 @@ const BEGIN = 'BEGIN IMMEDIATE';
 const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Runs a try for the lock without a stack on the error it may throw. Under a burst a process is
+ * refused hundreds of times a second, and the driver's error took its stack every time: a tenth
+ * of the process's time went on stacks nobody reads. Other errors lose their stack too, so they
+ * are thrown again from here with a fresh one.
+ */
+function quietly<T>(attempt: () => T): T {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return attempt();
+  } catch (e) {
+    if (!isBusy(e) && e instanceof Error) {
+      Error.stackTraceLimit = limit;
+      Error.captureStackTrace(e, quietly);
+    }
+    throw e;
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
 /** Runs `attempt` until it is not refused for the lock, on a timer, for at most the wait from `since`. */
 async function untilFree<T>(attempt: () => T, since: number): Promise<T> {
   for (;;) {
     try {
-      return attempt();
+      return quietly(attempt);
     } catch (e) {
       if (!isBusy(e) || performance.now() - since > LOCK_WAIT_MS) throw e;
     }
     await pause(1);
   }
 }
+
+const kept = new WeakMap<Database.Database, Map<string, Statement>>();
+/** The statements the lock queue runs itself, prepared once per connection. */
+function statementOf(db: Database.Database, sql: string): Statement {
+  let m = kept.get(db);
+  if (!m) kept.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) m.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+const begin = (db: Database.Database) => statementOf(db, BEGIN);
 
 interface Waiter {
   /** The connection the write runs on; a transaction's beginning is not batched with others. */
@@ -76,7 +109,7 @@ class LockQueue {
   take<T>(connection: Database.Database, attempt: () => T, batched: boolean): Promise<T> {
     if (this.waiters.length === 0) {
       try {
-        return Promise.resolve(attempt());
+        return Promise.resolve(quietly(attempt));
       } catch (e) {
         if (!isBusy(e)) return Promise.reject(e);
       }
@@ -102,8 +135,8 @@ class LockQueue {
     const late = performance.now() - head.since > LOCK_WAIT_MS;
     const db = head.connection;
     try {
-      if (head.batched) db.prepare(BEGIN).run();
-      else head.resolve(head.attempt());
+      if (head.batched) quietly(() => begin(db).run());
+      else head.resolve(quietly(head.attempt));
     } catch (e) {
       if (isBusy(e) && !late) return false;
       this.waiters.shift();
@@ -127,10 +160,10 @@ class LockQueue {
     try {
       // A fault that ended the transaction took the writes before it along.
       if (!db.inTransaction) fault = [...done].reverse().find((d) => !d.ok)?.value ?? new Error('transaction ended');
-      else db.prepare('COMMIT').run();
+      else statementOf(db, 'COMMIT').run();
     } catch (e) {
       fault = e;
-      if (db.inTransaction) db.prepare('ROLLBACK').run();
+      if (db.inTransaction) statementOf(db, 'ROLLBACK').run();
     }
     for (const d of done) {
       if (fault !== null) d.w.reject(d.ok ? fault : d.value);
@@ -266,18 +299,40 @@ class Unit implements DatabaseConnection {
   }
 }
 
+/** A group closes after this many transactions or milliseconds, so that other processes get the lock too. */
+const GROUP_MAX = 64;
+const GROUP_MS = 10;
+const UNIT = 'tolvane_unit';
+
+interface Group {
+  /** Transactions done in the group, waiting for its commit. */
+  done: { resolve: () => void; reject: (e: unknown) => void }[];
+  units: number;
+  began: number;
+}
+
 /**
  * Transactions of a process take its writing connection one at a time. An in-memory database has
  * that one connection only (a second would be another database), so there every unit of work
  * takes it in turn.
+ *
+ * On a file, the transactions that queued behind one another while the lock was taken (an exam's
+ * hand-ins come by the hundred in a second) share one SQLite transaction: each runs in a savepoint
+ * of its own, so one that fails undoes only itself, and each is answered once the shared
+ * transaction has committed. They run one after another, each seeing what those before it wrote,
+ * as they would one by one; a process takes the lock once for them all instead of once each.
  */
 class StatementDriver implements Driver {
   private readonly writer: StatementConnection;
   private readonly singles: Database.Database | null;
   private readonly single: StatementConnection | null;
   private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
   private release: (() => void) | null = null;
   private checkpointer: Checkpointer | null = null;
+  private group: Group | null = null;
+  /** The last group closed at its size or age: the next waits a moment, for other processes. */
+  private yieldNext = false;
 
   constructor(private readonly sqlite: Database.Database) {
     const lock = new LockQueue();
@@ -296,7 +351,9 @@ class StatementDriver implements Driver {
     const previous = this.queue;
     let release!: () => void;
     this.queue = new Promise<void>((r) => (release = r));
+    this.waiting++;
     await previous;
+    this.waiting--;
     return release;
   }
 
@@ -307,10 +364,14 @@ class StatementDriver implements Driver {
   }
 
   async releaseConnection(c: DatabaseConnection): Promise<void> {
-    if (c instanceof Unit) return c.end();
+    if (c instanceof Unit) return this.endUnit(c);
     const r = this.release;
     this.release = null;
     r?.();
+  }
+
+  private raw(sql: string): void {
+    statementOf(this.sqlite, sql).run();
   }
 
   // IMMEDIATE takes the write lock at once, so two processes never deadlock upgrading a read.
@@ -318,22 +379,83 @@ class StatementDriver implements Driver {
     if (!(c instanceof Unit)) return void (await c.executeQuery(CompiledQuery.raw(BEGIN)));
     const release = await this.turn();
     try {
-      await this.writer.executeQuery(CompiledQuery.raw(BEGIN));
+      if (!this.group || !this.sqlite.inTransaction) {
+        if (this.group) this.closeGroup(new Error('the transaction ended'));
+        if (this.yieldNext) {
+          this.yieldNext = false;
+          await pause(1);
+        }
+        await this.writer.executeQuery(CompiledQuery.raw(BEGIN));
+        this.group = { done: [], units: 0, began: performance.now() };
+      }
+      this.raw(`SAVEPOINT ${UNIT}`);
     } catch (e) {
+      // What the group holds is done: it commits unless another transaction comes to close it.
+      if (this.group && (this.group.units === 0 || this.waiting === 0)) this.closeGroup(null);
       release();
       throw e;
     }
+    this.group.units++;
     c.release = release;
   }
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw('COMMIT'));
-    if (c instanceof Unit) c.end();
+    if (!(c instanceof Unit)) return void (await c.executeQuery(CompiledQuery.raw('COMMIT')));
+    // A fault that ended the shared transaction took this one along (and those before it).
+    if (!this.sqlite.inTransaction) throw new Error('the transaction ended');
+    this.raw(`RELEASE ${UNIT}`);
+    const committed = new Promise<void>((resolve, reject) => this.group!.done.push({ resolve, reject }));
+    this.endUnit(c);
+    await committed;
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
-    if (this.sqlite.inTransaction) await this.writer.executeQuery(CompiledQuery.raw('ROLLBACK'));
-    if (c instanceof Unit) c.end();
+    if (!(c instanceof Unit)) {
+      if (this.sqlite.inTransaction) await c.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      return;
+    }
+    // Ended already: its commit was tried and failed with the group's.
+    if (!c.release) return;
+    if (this.sqlite.inTransaction) {
+      try {
+        this.raw(`ROLLBACK TO ${UNIT}`);
+        this.raw(`RELEASE ${UNIT}`);
+      } catch (e) {
+        this.closeGroup(e);
+      }
+    } else this.closeGroup(new Error('the transaction ended'));
+    this.endUnit(c);
+  }
+
+  /** Gives the turn on; the group commits when nobody waits for it, or when it is full. */
+  private endUnit(c: Unit): void {
+    if (!c.release) return;
+    const g = this.group;
+    if (g && (this.waiting === 0 || g.units >= GROUP_MAX || performance.now() - g.began >= GROUP_MS)) {
+      this.yieldNext = this.waiting > 0;
+      this.closeGroup(null);
+    }
+    c.end();
+  }
+
+  /** Commits the group, or with a fault undoes it, and answers each transaction in it. */
+  private closeGroup(fault: unknown): void {
+    const g = this.group;
+    this.group = null;
+    if (!g) return;
+    if (fault === null) {
+      try {
+        if (this.sqlite.inTransaction) this.raw('COMMIT');
+        else fault = new Error('the transaction ended');
+      } catch (e) {
+        fault = e;
+      }
+    }
+    if (this.sqlite.inTransaction) this.raw('ROLLBACK');
+    for (const d of g.done) {
+      if (fault === null) d.resolve();
+      else d.reject(fault);
+    }
   }
 
   // The checkpointer's connection closes first, so that the writing one, the last, folds the log back in.

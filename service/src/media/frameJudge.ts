@@ -85,6 +85,15 @@ function measure(bytes: Buffer): Promise<Measured | null> {
   return new Promise((done) => send({ id: nextId++, bytes, tries: 1, done }));
 }
 
+/**
+ * Starts the decoding workers before the first frame comes. A worker takes a quarter of a second
+ * to start (it loads the decoder), and when an exam opens every phone of the process sends its
+ * first frame within seconds: those frames waited for it.
+ */
+export function warmFrameJudge(): void {
+  for (let slot = 0; slot < lanes.length; slot++) lanes[slot] ??= start(slot);
+}
+
 /** Frames being decoded and frames waiting for a worker, for figures. */
 export function framesPending(): { running: number; waiting: number } {
   let running = 0;
