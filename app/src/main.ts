@@ -52,13 +52,17 @@ const nav = new Navigator({
   }),
 });
 
-createApp(App, { nav, dialogs }).mount('#app');
-log('App Launch');
-// A linked or reloaded screen opens over the home tab: its files are fetched beside the home tab's,
-// not after them. (A failure is the navigator's to report, when it loads the screen itself.)
+// A linked or reloaded screen's files are asked for at once; the home tab beneath it loads only
+// when gone back to. (A failure is the navigator's to report, when it loads the screen itself.)
 const address = addressUrl();
 if (address) loadScreen(parseUrl(address).path).catch(() => undefined);
-void nav.launch(address);
+// The shell is drawn in a task of its own, after the one that ran the modules: two short tasks
+// leave the page free to answer in between, where one long one would not.
+setTimeout(() => {
+  createApp(App, { nav, dialogs }).mount('#app');
+  log('App Launch');
+  void nav.launch(address);
+});
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') nav.appHidden();

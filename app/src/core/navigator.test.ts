@@ -5,6 +5,7 @@ import { createHarness } from '../testing/harness';
 
 function setup() {
   const events: string[] = [];
+  const loads: string[] = [];
   const history: string[] = [];
   let pop: (move: HistoryMove) => void = () => {};
   const entry = (trail: string[]) => `${trail.length - 1} ${trail[trail.length - 1]}`;
@@ -22,7 +23,7 @@ function setup() {
     history: port,
     context: () => h.ctx,
     log: (l) => events.push(l),
-    load: async (path) => ({
+    load: async (path) => (loads.push(name(path)!), {
       logic: (): ScreenLogic => ({
         state: {},
         onOpen: (q) => events.push(`open ${name(path)} ${JSON.stringify(q)}`),
@@ -34,7 +35,7 @@ function setup() {
   });
   const paths = () => nav.stack.map((e) => name(e.def.path));
   // The browser moved by itself to the entry of that depth.
-  return { nav, events, history, paths, pop: (d: number) => pop({ trail: nav.trail().slice(0, d + 1) }) };
+  return { nav, events, loads, history, paths, pop: (d: number) => pop({ trail: nav.trail().slice(0, d + 1) }) };
 }
 
 describe('navigator', () => {
@@ -51,6 +52,35 @@ describe('navigator', () => {
     expect(t.paths()).toEqual(['index', 'doex']);
     expect(t.events).toContain('open doex {"id":"3","push":"1"}');
     expect(t.history).toEqual(['replace 0 pages/index/index', 'push 1 pages/exams/doex/doex?id=3&push=1']);
+  });
+
+  it.each([
+    ['back', (t: ReturnType<typeof setup>) => t.nav.back(1)],
+    ['the title bar’s back', (t: ReturnType<typeof setup>) => t.nav.backByUser()],
+    ['the browser’s back', (t: ReturnType<typeof setup>) => t.pop(0)],
+    ['its tab', (t: ReturnType<typeof setup>) => t.nav.switchTab('pages/index/index')],
+  ])('the home tab under a deep link is loaded and opened only when first shown, by %s', async (_way, show) => {
+    const t = setup();
+    await t.nav.launch('pages/index/Exams/Exams');
+    expect(t.loads).toEqual(['Exams']);
+    expect(t.events).toEqual(['open Exams {}', 'show Exams']);
+    show(t);
+    await t.nav.idle();
+    expect(t.paths()).toEqual(['index']);
+    expect(t.loads).toEqual(['Exams', 'index']);
+    expect(t.events.slice(2)).toEqual(['open index {}', 'unload Exams', 'show index']);
+  });
+
+  it('a home tab never shown is closed without an unload, and a push over it leaves it unmade', async () => {
+    const t = setup();
+    await t.nav.launch('pages/index/Exams/Exams');
+    t.nav.push('pages/exams/doex/doex?id=1');
+    t.nav.back(1);
+    await t.nav.idle();
+    expect(t.loads).toEqual(['Exams', 'doex']);
+    t.nav.relaunch('pages/exams/result/result?id=4');
+    await t.nav.idle();
+    expect(t.events.filter((e) => e.includes('index'))).toEqual([]);
   });
 
   it('push hides the screen below and back shows it again; back by n closes n screens', async () => {

@@ -76,6 +76,8 @@ export class Navigator implements NavOps {
 
   private queue: Promise<void> = Promise.resolve();
   private nextKey = 1;
+  /** Screens placed beneath the top but not made yet: each is loaded and opened when first shown. */
+  private readonly unmade = new Set<Entry>();
   private readonly history: HistoryPort;
 
   constructor(private readonly deps: NavigatorDeps) {
@@ -196,12 +198,16 @@ export class Navigator implements NavOps {
     });
   }
 
-  /** Creates the screens of a trail on an empty stack; none is shown yet. */
+  /**
+   * Creates the screens of a trail on an empty stack; none is shown yet. Only the top one is made
+   * now: those beneath it (the home tab under a linked screen) load when they are first shown, so
+   * that the linked screen starts alone.
+   */
   private async place(trail: string[]): Promise<void> {
     const entries: Entry[] = [];
-    for (const u of trail) {
+    for (const [i, u] of trail.entries()) {
       const { path, query } = parseUrl(u);
-      entries.push(await this.create(path, query));
+      entries.push(i < trail.length - 1 ? this.later(path, query) : await this.create(path, query));
     }
     if (entries[0]?.def.tab) this.tabs.push(entries[0]);
     this.stack.push(...entries);
@@ -308,13 +314,15 @@ export class Navigator implements NavOps {
     const depth = this.stack.length - 1;
     const current = this.top;
     if (current && current.def.path === path && this.stack.length === 1) return;
+    let entry = this.tabs.find((t) => t.def.path === path);
+    // Made while the screens it replaces are still on view.
+    if (entry && reveal) await this.ready(entry);
     this.view.motion = 'none';
     // Close everything above the tab screens, top first.
     while (this.stack.length > 0 && !this.stack[this.stack.length - 1].def.tab) this.close(this.stack.pop() as Entry);
     const below = this.stack.pop();
     // A tab screen under pushed screens is hidden already.
     if (below && below.def.path !== path && below === current) below.logic.onHide?.();
-    let entry = this.tabs.find((t) => t.def.path === path);
     if (!entry) {
       entry = await this.create(path, {});
       this.tabs.push(entry);
@@ -327,6 +335,8 @@ export class Navigator implements NavOps {
   private async doBack(n: number, syncHistory: boolean, reveal = true): Promise<void> {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count < 1) return;
+    // The screen gone back to is made while the one it replaces is still on view.
+    if (reveal) await this.ready(this.stack[this.stack.length - 1 - count]);
     this.view.motion = 'back';
     for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
     if (syncHistory) this.history.back(count);
@@ -339,33 +349,54 @@ export class Navigator implements NavOps {
     this.history.replace(this.trail());
   }
 
+  /** Makes a screen placed unmade, before it is first shown. */
+  private async ready(entry: Entry): Promise<void> {
+    if (this.unmade.has(entry)) await this.make(entry);
+  }
+
   /** Closes a screen for good. */
   private close(entry: Entry): void {
     const t = this.tabs.indexOf(entry);
     if (t >= 0) this.tabs.splice(t, 1);
+    // One never made was never opened: there is nothing to unload.
+    this.unmade.delete(entry);
     if (!entry.alive) return;
     entry.alive = false;
     entry.logic.onUnload?.();
   }
 
   private async create(path: string, query: Query): Promise<Entry> {
-    const def = screenDef(path) as ScreenDef;
-    const mod = await this.deps.load(path).catch((e: unknown) => {
+    const entry = this.later(path, query);
+    await this.make(entry);
+    return entry;
+  }
+
+  /** An entry for a screen, neither loaded nor opened yet (see make). */
+  private later(path: string, query: Query): Entry {
+    const entry: Entry = shallowReactive({
+      key: this.nextKey++,
+      def: screenDef(path) as ScreenDef,
+      query,
+      logic: emptyLogic(),
+      view: null,
+      alive: true,
+    });
+    this.unmade.add(entry);
+    return entry;
+  }
+
+  /** Loads a screen's files, then makes its logic and opens it. */
+  private async make(entry: Entry): Promise<void> {
+    this.unmade.delete(entry);
+    const mod = await this.deps.load(entry.def.path).catch((e: unknown) => {
       console.error(e);
       return {} as ScreenModule;
     });
-    const entry: Entry = shallowReactive({
-      key: this.nextKey++,
-      def,
-      query,
-      logic: emptyLogic(),
-      view: mod.view ? markRaw(mod.view) : null,
-      alive: true,
-    });
+    if (!entry.alive) return;
+    if (mod.view) entry.view = markRaw(mod.view);
     const ctx = this.deps.context(this, () => entry.alive);
     entry.logic = markRaw((mod.logic ?? emptyLogic)(ctx)) as ScreenLogic;
-    entry.logic.onOpen?.({ ...query });
-    return entry;
+    entry.logic.onOpen?.({ ...entry.query });
   }
 
   private unknown(path: string): void {
