@@ -28,6 +28,8 @@ interface Orders {
 }
 interface Report {
   latencies: number[];
+  /** Each latency's frame, by the second of the run it was sent in. */
+  secondOf: number[];
   sent: number;
   answered: number;
   refused: Record<string, number>;
@@ -40,6 +42,7 @@ else await main();
 async function client() {
   const o = await new Promise<Orders>((resolve) => process.once('message', (m) => resolve(m as Orders)));
   const latencies: number[] = [];
+  const secondOf: number[] = [];
   const refused: Record<string, number> = {};
   let sent = 0;
   let answered = 0;
@@ -68,7 +71,9 @@ async function client() {
           const sentAt: number[] = [];
           ws.on('message', (data) => {
             answered++;
-            latencies.push(performance.now() - (sentAt.shift() ?? performance.now()));
+            const at = sentAt.shift() ?? performance.now();
+            latencies.push(performance.now() - at);
+            secondOf.push(Math.floor((at - started) / 1000));
             const text = data.toString();
             if (!text.startsWith('已记录')) refused[text.replace(/[\d.]+\/\d+秒/, '…')] = (refused[text.replace(/[\d.]+\/\d+秒/, '…')] ?? 0) + 1;
           });
@@ -97,7 +102,7 @@ async function client() {
   );
   // The main process lets go once it has the whole report (a large one takes a while to cross).
   process.once('disconnect', () => process.exit(0));
-  process.send!({ latencies, sent, answered, refused, unopened } satisfies Report);
+  process.send!({ latencies, secondOf, sent, answered, refused, unopened } satisfies Report);
 }
 
 async function main() {
@@ -179,6 +184,11 @@ async function main() {
   console.log(`learners ${LEARNERS} in ${CLIENTS} client processes, service in ${WORKERS} worker process${WORKERS > 1 ? 'es' : ''}${channelProcess ? ', the channel in its own' : ''}; ${reports.length} of ${CLIENTS} clients reported`);
   console.log(`${SECONDS} s: ${sent} frames sent (${(sent / SECONDS).toFixed(0)}/s), ${answered} answered; connections refused ${unopened}`);
   console.log(latencyLine('frame', latencies, SECONDS));
+  // Where in the run the slow answers were: the opening burst, or all along.
+  const WINDOW_S = 5;
+  const windows: number[][] = [];
+  for (const r of reports) r.latencies.forEach((l, i) => (windows[Math.floor(r.secondOf[i] / WINDOW_S)] ??= []).push(l));
+  windows.forEach((list, w) => list && console.log(latencyLine(`  ${w * WINDOW_S}-${(w + 1) * WINDOW_S}s`, list)));
   console.log(`lost: frames unanswered ${sent - answered}; "not credited" verdicts ${falseVerdicts}; learners with a progress record ${recorded} of ${LEARNERS - unopened}`);
   for (const [k, n] of Object.entries(refused).sort((a, b) => b[1] - a[1])) console.log(`  reply ${k}: ${n}`);
   await served.stop();

@@ -45,7 +45,7 @@ describe('group commit', () => {
 
   it('holds no more than its cap in one transaction', async () => {
     const repo = fakeRepo();
-    const w = groupCommit(repo, 2);
+    const w = groupCommit(repo, { max: 2 });
     const all = [1, 2, 3, 4, 5].map((p) => w.write(job(p)));
     for (let i = 0; i < 3; i++) {
       await turn();
@@ -53,6 +53,25 @@ describe('group commit', () => {
     }
     await Promise.all(all);
     expect(repo.transactions).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it('runs as many transactions at once as it may, the reports that come meanwhile joining the first to end', async () => {
+    const repo = fakeRepo();
+    const w = groupCommit(repo, { parallel: 2 });
+    const all = [w.write(job(1))];
+    await turn();
+    all.push(w.write(job(2)));
+    await turn();
+    all.push(w.write(job(3)), w.write(job(4)));
+    await turn();
+    // Two open: the third waits for either.
+    expect(repo.transactions).toEqual([[1], [2]]);
+    repo.commit();
+    await turn();
+    expect(repo.transactions).toEqual([[1], [2], [3, 4]]);
+    repo.commit();
+    repo.commit();
+    expect((await Promise.all(all)).map((c) => c.furthest)).toEqual([1, 2, 3, 4]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Db } from '../db/database';
+import { isPostgres, type Db } from '../db/database';
 import { learningRepository, type LearningRepository } from '../areas/learning/repository';
 import { SESSION_COOKIE } from '../plugins/session';
 import { frameAnswerer } from './progress';
@@ -79,11 +79,20 @@ function refuseUpgrade(socket: Duplex, code: number, text: string): void {
   socket.end(`HTTP/1.1 ${code} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/**
+ * On PostgreSQL a group is bound by its round trips rather than by a lock: two groups at once, on
+ * connections of the process's pool (which the site's requests share), and smaller ones, so that
+ * a connection whose first frames wait behind a burst catches up sooner. More at once only
+ * contended in the benches.
+ */
+export const POSTGRES_GROUPS = 2;
+export const POSTGRES_GROUP_MAX = 100;
+
 // One group commit per database in a process, however many listeners serve the channel.
 const writers = new WeakMap<Db, ReportWriter>();
 function writerOf(db: Db, repo: LearningRepository): ReportWriter {
   let w = writers.get(db);
-  if (!w) writers.set(db, (w = groupCommit(repo)));
+  if (!w) writers.set(db, (w = groupCommit(repo, isPostgres(db) ? { parallel: POSTGRES_GROUPS, max: POSTGRES_GROUP_MAX } : {})));
   return w;
 }
 

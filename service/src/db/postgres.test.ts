@@ -125,6 +125,21 @@ describe.skipIf(!ON_POSTGRES)('on PostgreSQL', () => {
     expect(await db.selectFrom('settings').select('value').where('key', '=', 'n').executeTakeFirstOrThrow()).toEqual({ value: '20' });
   });
 
+  it.each([
+    ['serialisable unless asked', undefined, 'serializable'],
+    ['at the level asked', 'read committed' as const, 'read committed'],
+  ])('runs a transaction %s, and runs it again after a conflict', async (_case, level, expected) => {
+    const db = await (await database('migrated')).open();
+    const builder = level ? db.transaction().setIsolationLevel(level) : db.transaction();
+    const levels: string[] = [];
+    const result = await builder.execute(async (trx) => {
+      levels.push((await sql<{ l: string }>`SELECT current_setting('transaction_isolation') AS l`.execute(trx)).rows[0].l);
+      if (levels.length === 1) throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+      return 'done';
+    });
+    expect([result, levels]).toEqual(['done', [expected, expected]]);
+  });
+
   it('sorts text by code point, as SQLite does', async () => {
     const db = await (await database('migrated')).open();
     await db.insertInto('categories').values(['b', 'B', 'a', '安', 'Z'].map((name) => ({ name }))).execute();

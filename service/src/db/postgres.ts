@@ -35,7 +35,10 @@ export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
 // Two transactions that read, then write on what they read, must not both go through: SQLite
 // lets only one write transaction run at a time; here each runs serialisable, and one that lost
-// a race with another (or a deadlock) is run again from the start on a fresh snapshot.
+// a race with another (or a deadlock) is run again from the start on a fresh snapshot. A unit
+// whose every write is a single statement conditional on the row it changes asks for read
+// committed instead, which re-checks the condition on the row as it is now; under load the
+// predicate locks of serialisable set such units against each other for nothing.
 const RETRIED = new Set(['40001', '40P01']);
 const MAX_TRIES = 12;
 
@@ -145,11 +148,17 @@ class SerializableDialect extends PostgresDialect {
  */
 class RetryingKysely extends Kysely<Schema> {
   override transaction(): TransactionBuilder<Schema> {
-    const builder = super.transaction();
-    const retried = Object.create(builder) as TransactionBuilder<Schema>;
-    retried.execute = (callback) => retrying(() => builder.execute(callback));
-    return retried;
+    return retryingBuilder(super.transaction());
   }
+}
+
+// The builder's settings give a new builder, which must retry as well.
+function retryingBuilder(builder: TransactionBuilder<Schema>): TransactionBuilder<Schema> {
+  const retried = Object.create(builder) as TransactionBuilder<Schema>;
+  retried.execute = (callback) => retrying(() => builder.execute(callback));
+  retried.setIsolationLevel = (level) => retryingBuilder(builder.setIsolationLevel(level));
+  retried.setAccessMode = (mode) => retryingBuilder(builder.setAccessMode(mode));
+  return retried;
 }
 
 /**

@@ -276,11 +276,11 @@ async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<Pa
 }
 
 /**
- * Starts the clock of a sitting and draws its paper, once, in three writes of one statement
- * each, none waiting on another under the write lock: the attempt is made if need be, the paper
- * is stored unless one is (the first stored stays), then the clock starts unless it has. A clock
- * therefore never runs without its paper; a load cut off between the writes leaves an attempt
- * not begun, which the next load begins with the paper already stored. `seen` is the attempt as
+ * Starts the clock of a sitting and draws its paper, once: the attempt is made if need be (the
+ * briefing has made it already), then one transaction stores the paper unless one is (the first
+ * stored stays) and starts the clock unless it has. A clock therefore never runs without its
+ * paper, and the two take the write lock once; a paper stored by an older load with no clock
+ * started is begun by the next load, with that paper. `seen` is the attempt as
  * read before, if there was one; a load that finds the clock started elsewhere meanwhile takes
  * the attempt as it now is.
  */
@@ -300,8 +300,13 @@ async function startSitting(
     await refuseFinished(db, a);
     return { attempt: a, questions: null };
   }
-  const stored = (await st.insertPaper.run(db, { attempt: a.id, ids: drawn.map((q) => q.id) })) > 0;
-  if ((await st.startClock.run(db, { id: a.id, now })) === 0) {
+  // Both are single statements that hold on the rows as they are (the paper kept unless one is,
+  // the clock started unless it has), as they were when each ran alone: read committed is enough.
+  const [stored, started] = await db.transaction().setIsolationLevel('read committed').execute(async (trx) => [
+    (await st.insertPaper.run(trx, { attempt: a.id, ids: drawn.map((q) => q.id) })) > 0,
+    await st.startClock.run(trx, { id: a.id, now }),
+  ]);
+  if (started === 0) {
     const asItIs = (await attemptOf(db, st, e.id, uid))!;
     await refuseFinished(db, asItIs);
     return { attempt: asItIs, questions: null };
@@ -369,7 +374,10 @@ export function examsRepository(db: Db) {
 
     /** Enters the briefing: the attempt is made, and once the sitting has begun each entry is counted. */
     briefing: (examId: number, uid: number, makeup: number, now: number) =>
-      db.transaction().execute(async (trx) => {
+      // Its writes are single statements that hold on the row as it is (the attempt made unless
+      // made, the count raised where it stands) and its reads only refuse: read committed is
+      // enough, and an exam's whole intake passing the briefing at once no longer conflicts.
+      db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
         const e = await mustEntry(trx, st, examId, uid);
         const found = await attemptOf(trx, st, e.id, uid);
         await refuseFinished(trx, found);
@@ -413,14 +421,18 @@ export function examsRepository(db: Db) {
 
     /** One choice, as the trainee taps it; the latest choice of a question counts. */
     async recordChoice(attemptId: number, uid: number, questionId: number, letters: string, now: number): Promise<void> {
-      const q = await st.choice.first(db, { attempt: attemptId, user: uid, question: questionId, letters, now, after: lateStart(now) });
+      // The choice and where the trainee was, together; each write holds on its row as it is.
+      const q = await db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
+        const q = await st.choice.first(trx, { attempt: attemptId, user: uid, question: questionId, letters, now, after: lateStart(now) });
+        if (q) await st.lastid.run(trx, { id: attemptId, idx: q.idx });
+        return q;
+      });
       if (!q) {
         // Taken by nothing: say why.
         const a = await attempts.own(db, attemptId, uid);
         mustBeAnswering(a, now);
         refuse('该题不在本场试卷中');
       }
-      await st.lastid.run(db, { id: attemptId, idx: q.idx });
     },
 
     async recordSheet(attemptId: number, uid: number, sheet: SheetItem[], now: number): Promise<void> {
@@ -433,8 +445,11 @@ export function examsRepository(db: Db) {
       const before = await st.sheetValues.all(db, { attempt: a.id });
       const change = changeLetters(db, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
       const kept = { attempt: a.id, user: uid, after: lateStart(now), logs, seen: seen?.logs ?? '' };
+      // Both writes are conditional single statements, the first on the attempt's row, which it
+      // then holds: read committed re-checks the condition on the row as it is, and hundreds of
+      // sheets at once run without the predicate locks that set them against each other.
       const done = change
-        ? await db.transaction().execute(async (trx) => {
+        ? await db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
             if ((await st.keepSheetIf.run(trx, kept)) === 0) return false;
             await trx.executeQuery(change);
             return true;
@@ -465,7 +480,10 @@ export function examsRepository(db: Db) {
       if (a.started_at == null) refuse('考试尚未开始');
       const late = !inTime(a, now);
       const next = await makeups.next(db, a.exam_id);
-      return db.transaction().execute(async (trx) => {
+      // The claim is a conditional update of the attempt's row, which the hand-in then holds
+      // until it commits: what follows reads and writes that sitting's own rows only, so it
+      // needs no serialisable run (whose predicate locks set every hand-in against the others).
+      return db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
         const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs: JSON.stringify(sheet) });
         if (claimed === 0) refuse('本场考试已交卷，请勿重复提交');
         // Read under the lock, after the claim: every choice taken before it is graded.

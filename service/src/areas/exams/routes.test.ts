@@ -100,6 +100,25 @@ describe('grading a sitting', () => {
   });
 });
 
+describe('sheets at once', () => {
+  it('leave the paper holding the letters of the sheet that was kept', async () => {
+    const s = await build();
+    const a = await sitting(s);
+    const some = a.answers.slice(0, 10);
+    const sheets = [0, 1, 2, 3].map((k) => some.map((x, i) => ({ id: x.id, value: 'AB'[(i >> k) & 1] })));
+    const replies = await Promise.all(sheets.map((v) => s.post('Exams/infos_logs', { id: a.paper.id, logs: sheet(v) }, { cookie: a.cookie })));
+    expect(replies.map((r) => r.status)).toEqual([1, 1, 1, 1]);
+    const kept = new Map((JSON.parse((await attemptState(s, a.paper.id)).logs) as { id: number; value: string }[]).map((x) => [x.id, x.value]));
+    const rows = await s.app.db
+      .selectFrom('attempt_questions')
+      .select(['question_id', 'sheet_value', 'value'])
+      .where('attempt_id', '=', a.paper.id)
+      .where('question_id', 'in', some.map((x) => x.id))
+      .execute();
+    expect(rows.map((r) => [r.question_id, r.sheet_value ?? '', r.value])).toEqual(rows.map((r) => [r.question_id, kept.get(r.question_id), kept.get(r.question_id)]));
+  });
+});
+
 describe('the exam clock and the paper across loads', () => {
   it('counts seconds since the attempt began by the service clock, and keeps sheet, position and paper', async () => {
     const s = await build();
@@ -170,6 +189,17 @@ describe('the exam clock and the paper across loads', () => {
     await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
     expect((await op()).data.loads).toBe(1);
     expect((await op()).data.loads).toBe(2);
+    // At once, each entry is counted, and each is told its own count.
+    const together = await Promise.all(Array.from({ length: 6 }, op));
+    expect(together.map((r) => r.data.loads).sort((a: number, b: number) => a - b)).toEqual([3, 4, 5, 6, 7, 8]);
+  });
+
+  it('makes one attempt of briefings at once before the sitting has begun', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })));
+    expect(replies.map((r) => [r.status, r.data.loads])).toEqual(replies.map(() => [1, 0]));
+    expect(await s.app.db.selectFrom('exam_attempts').select('id').where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).execute()).toHaveLength(1);
   });
 
   it('sends a finished exam to its result with status 2', async () => {

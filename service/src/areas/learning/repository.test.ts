@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, type TestService } from '../../testing/helper';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
-import { learningRepository, type CreditResult, type KeptRecord, type LessonRef } from './repository';
+import { learningRepository, type CreditResult, type KeptRecord, type LessonRef, type TrainingRow } from './repository';
 import { openList } from './testing';
 
 // The channel writes its reports in groups, each judged on the record as the connection's previous
@@ -82,6 +82,57 @@ describe('reports written in groups', () => {
     const grouped = await run(script, true);
     expect(grouped).toEqual(one);
     expect(one.verdicts.flatMap((v) => v.reason ?? [])).toEqual(refusals);
+  });
+
+  it('judges each report on the record as the one before it left it, when groups of several tabs on one lesson run at once', async () => {
+    const { s, repo, refs } = await setUp();
+    const now = s.clock.now;
+    // Each group reads the record first: none may write over a record another wrote after that read.
+    const results = (await Promise.all(Array.from({ length: 12 }, (_, i) => repo.reportAll([{ ref: refs[0], position: 0, now: now + i }])))).flat();
+    const [progress] = await stored(s, refs[0].training.id);
+    expect(results.map((r) => r.kept.reports).sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(progress.find((r) => r.lesson_id === refs[0].lesson.id)?.reports).toBe(12);
+  });
+
+  it('judges the known reports of many trainees written together as it judges them one by one', async () => {
+    // Four trainees on the same lesson, the last with a record already; then one meets a second
+    // tab's report, one another lesson of hers played meanwhile.
+    const script = async (together: boolean) => {
+      const { s, repo, refs } = await setUp();
+      const [lesson, other] = refs.map((r) => r.lesson);
+      const trainees: TrainingRow[] = [];
+      for (let i = 0; i < 4; i++) {
+        const { id: user } = await s.app.db.insertInto('users').values({ phone: `1390000000${i}`, nickname: `学员${i}`, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+        const { id } = await s.app.db.insertInto('trainings').values({ user_id: user, class_id: lesson.class_id, process: 0, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+        trainees.push({ ...refs[0].training, id, user_id: user });
+      }
+      const known: (KeptRecord | undefined)[] = [];
+      const group = async (position: number, one: boolean) => {
+        const jobs = trainees.map((training, i) => ({ ref: { training, lesson }, position, now: s.clock.now, known: known[i] }));
+        const results = one ? (await Promise.all(jobs.map((j) => repo.reportAll([j])))).flat() : await repo.reportAll(jobs);
+        results.forEach((r, i) => (known[i] = r.kept));
+        s.clock.advance(250);
+        return results.map(({ kept: _kept, ...verdict }) => verdict);
+      };
+      await repo.report({ training: trainees[3], lesson }, 0, s.clock.now);
+      s.clock.advance(250);
+      const first = await group(0.25, !together);
+      await group(0.5, true);
+      s.clock.advance(6000);
+      await repo.report({ training: trainees[1], lesson }, 0.3, s.clock.now);
+      await repo.report({ training: trainees[2], lesson: other }, 0.25, s.clock.now);
+      s.clock.advance(250);
+      const verdicts = await group(0.75, !together);
+      const ids = trainees.map((t) => t.id);
+      const rows = await Promise.all([
+        s.app.db.selectFrom('lesson_progress').selectAll().where('training_id', 'in', ids).orderBy('training_id').orderBy('lesson_id').execute(),
+        s.app.db.selectFrom('learn_current').selectAll().where('training_id', 'in', ids).orderBy('user_id').execute(),
+      ]);
+      return { first, verdicts, rows: JSON.stringify(rows).replaceAll(/"(training_id|user_id)":\d+/g, '"$1":_') };
+    };
+    const together = await script(true);
+    expect(together).toEqual(await script(false));
+    expect([...together.first, ...together.verdicts].map((v) => v.reason ?? 'credited')).toEqual([...Array(6).fill('credited'), 'otherLesson', 'credited']);
   });
 
   it('answers the reports of a group in order, each with its own verdict', async () => {

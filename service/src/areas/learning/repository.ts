@@ -1,5 +1,5 @@
-import type { CompiledQuery, Compilable } from 'kysely';
-import type { Db } from '../../db/database';
+import { sql, type CompiledQuery, type Compilable, type RawBuilder } from 'kysely';
+import { isPostgres, type Db } from '../../db/database';
 import { trainingsWithClass } from '../classes';
 import {
   checkDue,
@@ -85,6 +85,53 @@ function reusable(count: number, build: (values: never[]) => Compilable<unknown>
   if (new Set(slots.filter((i) => i >= 0)).size !== count) throw new Error('a reusable statement must take each of its values as a parameter');
   return (...values) => ({ ...compiled, parameters: slots.map((i, at) => (i < 0 ? compiled.parameters[at] : values[i])) });
 }
+
+// The statements for many reports at once have one text per size, and sizes are padded to a
+// power of two with rows that match nothing, so that few texts are prepared.
+const padded = (n: number) => 2 ** Math.ceil(Math.log2(Math.max(n, 2)));
+const INT = sql.raw('BIGINT');
+const NUM = sql.raw('DOUBLE PRECISION');
+const typedRows = (rows: readonly (readonly unknown[])[], types: readonly RawBuilder<unknown>[]) =>
+  sql.join(
+    Array.from({ length: padded(rows.length) }, (_, r) => sql`(${sql.join(types.map((t, c) => sql`CAST(${rows[r]?.[c] ?? null} AS ${t})`))})`),
+  );
+
+/**
+ * The known reports' writes, each only if its record is still as that report was judged on (its
+ * count of writes, and still open when it was); gives the records written. Rows: training,
+ * lesson, furthest, watched, position, banked, last seen, reports, refused, reports before, open.
+ */
+const writeAll = (db: Db, rows: readonly (readonly number[])[]): CompiledQuery =>
+  sql`WITH v (vt, vl, vf, vw, vp, vb, vs, vr, vx, vbefore, vopen) AS (VALUES ${typedRows(rows, [INT, INT, NUM, NUM, NUM, NUM, INT, INT, INT, INT, INT])})
+UPDATE lesson_progress SET furthest = v.vf, watched = v.vw, position = v.vp, banked = v.vb, last_seen = v.vs, reports = v.vr, refused = v.vx
+FROM v WHERE lesson_progress.training_id = v.vt AND lesson_progress.lesson_id = v.vl AND lesson_progress.reports = v.vbefore
+AND (v.vopen = 0 OR lesson_progress.finished_at IS NULL)
+RETURNING training_id, lesson_id`.compile(db);
+
+/** The first writes of records there were none of (rows as `writeAll`'s, up to last seen, then refused); gives those written. */
+const insertAll = (db: Db, rows: readonly (readonly number[])[]): CompiledQuery =>
+  sql`WITH v (vt, vl, vf, vw, vp, vb, vs, vx) AS (VALUES ${typedRows(rows, [INT, INT, NUM, NUM, NUM, NUM, INT, INT])})
+INSERT INTO lesson_progress (training_id, lesson_id, furthest, watched, position, banked, last_seen, reports, refused)
+SELECT vt, vl, vf, vw, vp, vb, vs, 1, vx FROM v WHERE vt IS NOT NULL
+ON CONFLICT (training_id, lesson_id) DO NOTHING
+RETURNING training_id, lesson_id`.compile(db);
+
+/** The records of these trainings' lessons (rows: training, lesson), as `progress` reads one. */
+const readAll = (db: Db, rows: readonly (readonly number[])[]): CompiledQuery =>
+  sql`WITH v (vt, vl) AS (VALUES ${typedRows(rows, [INT, INT])})
+SELECT training_id, lesson_id, furthest, watched, position, banked, last_seen, finished_at, reports, refused
+FROM lesson_progress INNER JOIN v ON lesson_progress.training_id = v.vt AND lesson_progress.lesson_id = v.vl`.compile(db);
+
+/** The claims of the lesson of each trainee (one row each): user, training, lesson, now; gives the users whose claim held. */
+const claimAll = (db: Db, rows: readonly (readonly number[])[]): CompiledQuery =>
+  sql`WITH v (vu, vt, vl, vn) AS (VALUES ${typedRows(rows, [INT, INT, INT, INT])})
+INSERT INTO learn_current (user_id, training_id, lesson_id, played_at) SELECT vu, vt, vl, vn FROM v WHERE vu IS NOT NULL
+ON CONFLICT (user_id) DO UPDATE SET training_id = excluded.training_id, lesson_id = excluded.lesson_id, played_at = excluded.played_at
+WHERE (learn_current.training_id = excluded.training_id AND learn_current.lesson_id = excluded.lesson_id) OR learn_current.played_at <= excluded.played_at - ${GAP_CAP_MS}
+RETURNING user_id`.compile(db);
+
+/** Times a report is judged again on a record that changed between its read and its write. */
+const MAX_REJUDGED = 16;
 
 /** The online classes: enrolments, lessons, progress and the checks between lessons. */
 export function learningRepository(db: Db) {
@@ -203,37 +250,50 @@ export function learningRepository(db: Db) {
 
   const resultOf = (c: Credit, ref: LessonRef, kept: KeptRecord): CreditResult => ({ credited: c.credited, reason: c.reason, furthest: c.next.furthest, duration: ref.lesson.duration, kept });
 
-  const progressWrite = reusable(8, ([training, lesson, furthest, watched, position, banked, last_seen, refused]) =>
+  // Written only over the record as it was read (`before`: its count of writes, -1 when there was
+  // none), so that a report judged on a record another wrote meanwhile is judged again instead of
+  // undoing that write: the groups of the channel do not run serialisable on PostgreSQL.
+  const progressWrite = reusable(9, ([training, lesson, furthest, watched, position, banked, last_seen, refused, before]) =>
     db
       .insertInto('lesson_progress')
       .values({ training_id: training, lesson_id: lesson, furthest, watched, position, banked, last_seen, reports: 1, refused })
       .onConflict((oc) =>
-        oc.columns(['training_id', 'lesson_id']).doUpdateSet((eb) => ({
-          furthest,
-          watched,
-          position,
-          banked,
-          last_seen,
-          reports: eb('lesson_progress.reports', '+', 1),
-          refused: eb('lesson_progress.refused', '+', refused),
-        })),
+        oc
+          .columns(['training_id', 'lesson_id'])
+          .doUpdateSet((eb) => ({
+            furthest,
+            watched,
+            position,
+            banked,
+            last_seen,
+            reports: eb('lesson_progress.reports', '+', 1),
+            refused: eb('lesson_progress.refused', '+', refused),
+          }))
+          .where('lesson_progress.reports', '=', before),
       ),
   );
 
-  /** Reads the record, judges the report, and writes what it changed. */
+  /** Reads the record, judges the report, and writes what it changed; again if the record changed in between. */
   async function creditRead(trx: Db, job: ReportJob, kept: boolean): Promise<CreditResult> {
     const { ref, position, now } = job;
     const { training: t, lesson: l } = ref;
-    const found = await progress(trx, t.id, l.id);
-    const row: KeptRecord | undefined = found && { ...found, finished: found.finished_at != null };
-    const report = { position, now, duration: l.duration, finished: row?.finished ?? false, owed: (await due(trx, t, now)) > 0, otherLesson: false };
-    let c = kept ? creditKept(row, report) : creditPlay(row, report);
-    if (c.claims && !(await trx.executeQuery(claim(ref, now))).numAffectedRows) c = creditPlay(row, { ...report, otherLesson: true });
-    if (c.changed) {
-      const { furthest, watched, position: at, banked, last_seen } = c.next;
-      await trx.executeQuery(progressWrite(t.id, l.id, furthest, watched, at, banked, last_seen, c.credited ? 0 : 1));
+    for (let tries = 1; ; tries++) {
+      const found = await progress(trx, t.id, l.id);
+      const row: KeptRecord | undefined = found && { ...found, finished: found.finished_at != null };
+      const report = { position, now, duration: l.duration, finished: row?.finished ?? false, owed: (await due(trx, t, now)) > 0, otherLesson: false };
+      let c = kept ? creditKept(row, report) : creditPlay(row, report);
+      if (c.claims && !(await trx.executeQuery(claim(ref, now))).numAffectedRows) c = creditPlay(row, { ...report, otherLesson: true });
+      if (c.changed) {
+        const { furthest, watched, position: at, banked, last_seen } = c.next;
+        const written = await trx.executeQuery(progressWrite(t.id, l.id, furthest, watched, at, banked, last_seen, c.credited ? 0 : 1, row?.reports ?? -1));
+        if (!written.numAffectedRows) {
+          // Each miss is another report of the same record gone through: a few at most.
+          if (tries < MAX_REJUDGED) continue;
+          throw new Error('the lesson record kept changing under the report');
+        }
+      }
+      return resultOf(c, ref, keptAfter(row, c));
     }
-    return resultOf(c, ref, keptAfter(row, c));
   }
 
   /** The write of a report judged on the record as the previous report left it; only if it is still so. */
@@ -270,19 +330,89 @@ export function learningRepository(db: Db) {
   async function creditKnown(trx: Db, job: ReportJob, plan: KnownPlan): Promise<CreditResult> {
     const known = job.known as KeptRecord;
     if (!(await trx.executeQuery(plan.write)).numAffectedRows) return creditRead(trx, job, false);
-    let c = plan.c;
-    if (plan.claim && !(await trx.executeQuery(plan.claim)).numAffectedRows) {
-      // Another lesson holds the trainee: what was just written becomes a refusal.
-      c = creditPlay(known, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: known.finished, owed: false, otherLesson: true });
-      const { furthest, watched, position, banked, last_seen } = c.next;
-      await trx
-        .updateTable('lesson_progress')
-        .set({ furthest, watched, position, banked, last_seen, refused: known.refused + 1 })
-        .where('training_id', '=', job.ref.training.id)
-        .where('lesson_id', '=', job.ref.lesson.id)
-        .execute();
-    }
+    if (plan.claim && !(await trx.executeQuery(plan.claim)).numAffectedRows) return refuseOther(trx, job, known);
+    return resultOf(plan.c, job.ref, keptAfter(known, plan.c));
+  }
+
+  /**
+   * Another lesson holds the trainee: what the report just wrote over the record as it was
+   * (`known`, none when it wrote the first) becomes a refusal; the row is this transaction's until it ends.
+   */
+  async function refuseOther(trx: Db, job: ReportJob, known: KeptRecord | undefined): Promise<CreditResult> {
+    const c = creditPlay(known, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: known?.finished ?? false, owed: false, otherLesson: true });
+    const { furthest, watched, position, banked, last_seen } = c.next;
+    await trx
+      .updateTable('lesson_progress')
+      .set({ furthest, watched, position, banked, last_seen, refused: (known?.refused ?? 0) + 1 })
+      .where('training_id', '=', job.ref.training.id)
+      .where('lesson_id', '=', job.ref.lesson.id)
+      .execute();
     return resultOf(c, job.ref, keptAfter(known, c));
+  }
+
+  // SQLite runs each statement in the process, with no round trip to save, and ran the joined
+  // writes slower than the single ones.
+  const joined = isPostgres(db);
+
+  /**
+   * On PostgreSQL, where a group's time is its round trips: the reports of a group whose trainee
+   * has no other report in it, and whose class asks for no check between lessons, are written by
+   * a few statements for all of them instead of a few each. Their places in the group, if any.
+   */
+  function togetherOf(jobs: readonly ReportJob[], plans: readonly (KnownPlan | null)[]): number[] | null {
+    if (!joined) return null;
+    const users = new Map<number, number>();
+    for (const j of jobs) users.set(j.ref.training.user_id, (users.get(j.ref.training.user_id) ?? 0) + 1);
+    const at = jobs.flatMap((j, i) => ((plans[i] || !checksOf(j.ref.training)) && users.get(j.ref.training.user_id) === 1 ? [i] : []));
+    return at.length > 1 ? at : null;
+  }
+
+  /**
+   * The records not known are read at once; then the guarded writes of the records there are and
+   * the first writes of those there are not; then the claims of those that play on. A report
+   * whose record changed meanwhile, or whose trainee another lesson holds, is judged again as
+   * one alone would be.
+   */
+  async function creditTogether(trx: Db, jobs: readonly ReportJob[], plans: readonly (KnownPlan | null)[], at: readonly number[], out: CreditResult[]): Promise<void> {
+    const keyOf = (r: { training_id: number; lesson_id: number }) => `${Number(r.training_id)}/${Number(r.lesson_id)}`;
+    const jobKey = (j: ReportJob) => `${j.ref.training.id}/${j.ref.lesson.id}`;
+    const fresh = at.filter((i) => !plans[i]);
+    const found = new Map<string, KeptRecord>();
+    if (fresh.length) {
+      const rows = (await trx.executeQuery<ProgressRow & { training_id: number; lesson_id: number }>(readAll(db, fresh.map((i) => [jobs[i].ref.training.id, jobs[i].ref.lesson.id])))).rows;
+      for (const { training_id, lesson_id, ...r } of rows) found.set(keyOf({ training_id, lesson_id }), { ...r, finished: r.finished_at != null });
+    }
+    const judged = at.map((i) => {
+      const job = jobs[i];
+      const plan = plans[i];
+      if (plan) return { i, before: job.known, c: plan.c };
+      const before = found.get(jobKey(job));
+      const c = creditPlay(before, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: before?.finished ?? false, owed: false, otherLesson: false });
+      return { i, before, c };
+    });
+    const updates = judged.filter((j) => j.before);
+    const inserts = judged.filter((j) => !j.before);
+    const written = new Set<string>();
+    const next = ({ i, c }: (typeof judged)[number]) => {
+      const { furthest, watched, position, banked, last_seen } = c.next;
+      return [jobs[i].ref.training.id, jobs[i].ref.lesson.id, furthest, watched, position, banked, last_seen];
+    };
+    if (updates.length) {
+      const rows = updates.map((j) => [...next(j), j.before!.reports + 1, j.before!.refused + (j.c.credited ? 0 : 1), j.before!.reports, j.before!.finished ? 0 : 1]);
+      for (const r of (await trx.executeQuery<{ training_id: number; lesson_id: number }>(writeAll(db, rows))).rows) written.add(keyOf(r));
+    }
+    if (inserts.length) {
+      const rows = inserts.map((j) => [...next(j), j.c.credited ? 0 : 1]);
+      for (const r of (await trx.executeQuery<{ training_id: number; lesson_id: number }>(insertAll(db, rows))).rows) written.add(keyOf(r));
+    }
+    const claiming = judged.filter((j) => j.c.claims && written.has(jobKey(jobs[j.i]))).map(({ i }) => [jobs[i].ref.training.user_id, jobs[i].ref.training.id, jobs[i].ref.lesson.id, jobs[i].now]);
+    const claimed = new Set(claiming.length ? (await trx.executeQuery<{ user_id: number }>(claimAll(db, claiming))).rows.map((r) => Number(r.user_id)) : []);
+    for (const { i, before, c } of judged) {
+      const job = jobs[i];
+      if (!written.has(jobKey(job))) out[i] = await creditRead(trx, job, false);
+      else if (c.claims && !claimed.has(job.ref.training.user_id)) out[i] = await refuseOther(trx, job, before);
+      else out[i] = resultOf(c, job.ref, keptAfter(before, c));
+    }
   }
 
   return {
@@ -362,11 +492,20 @@ export function learningRepository(db: Db) {
      */
     reportAll: (jobs: readonly ReportJob[]): Promise<CreditResult[]> => {
       const plans = jobs.map((j) => (j.known && !checksOf(j.ref.training) ? planKnown(j, j.known) : null));
-      return db.transaction().execute(async (trx) => {
-        const out: CreditResult[] = [];
+      // Every write in the group changes a row only on condition that it is as the report was
+      // judged on (or, for the claim, that no other lesson holds the trainee): read committed
+      // re-checks that condition on the row as it is now, and serialisable would only add
+      // predicate locks that a group of hundreds turns into conflicts with every other group.
+      const together = togetherOf(jobs, plans);
+      const done = new Set(together);
+      return db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
+        const out: CreditResult[] = new Array(jobs.length);
+        // Those written together share no trainee, training or record with the others.
+        if (together) await creditTogether(trx, jobs, plans, together, out);
         for (let i = 0; i < jobs.length; i++) {
+          if (done.has(i)) continue;
           const plan = plans[i];
-          out.push(plan ? await creditKnown(trx, jobs[i], plan) : await creditRead(trx, jobs[i], false));
+          out[i] = plan ? await creditKnown(trx, jobs[i], plan) : await creditRead(trx, jobs[i], false);
         }
         return out;
       });
