@@ -8,7 +8,7 @@ import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { latencyLine, positional, serve, sessionsFor, workersArg } from './serve';
+import { dbArg, latencyLine, positional, serve, sessionsFor, workersArg } from './serve';
 
 const FRAME_MS = 250;
 /** Frames still unanswered this long after the last one was sent are counted as lost. */
@@ -113,7 +113,7 @@ async function main() {
   const { workers: asked, channelProcess, profileDir } = workersArg(process.argv);
   const { defaultWorkers } = await import('../service/src/cluster');
   const { DEMO } = await import('../service/src/seed/core');
-  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
+  const WORKERS = asked ?? defaultWorkers(dbArg(process.argv));
   const served = await serve({ workers: WORKERS, channelProcess, profileDir });
 
   // A class whose lessons ask for no signature or face check between them; its first lesson.

@@ -13,7 +13,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { md5Hex } from '../service/src/protocol/signature';
-import { BENCH_KEY as KEY, BENCH_PASSWORD, latencyLine, positional, serve, workersArg } from './serve';
+import { BENCH_KEY as KEY, BENCH_PASSWORD, dbArg, latencyLine, positional, quantile, serve, workersArg } from './serve';
 const REQUEST_TIMEOUT_MS = 30_000;
 /** Sign-ins, hand-ins and stragglers get this long beyond the exam seconds before the bench gives up. */
 const OVERTIME_MS = 120_000;
@@ -192,7 +192,7 @@ async function service() {
   const { makeIdCard } = await import('../service/src/seed/idcard');
   const { defaultWorkers } = await import('../service/src/cluster');
 
-  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
+  const WORKERS = asked ?? defaultWorkers(dbArg(process.argv));
   const served = await serve({ workers: WORKERS, profileDir });
   const base = `${served.site}/Inter/`;
 
@@ -300,7 +300,7 @@ async function service() {
   // Where the slow replies were: the p99 of every exam request sent in each second.
   const perSecond = new Map<number, number[]>();
   for (const r of reports) for (const [at, ms] of r.bySecond) (perSecond.get(at) ?? perSecond.set(at, []).get(at)!).push(ms);
-  const p99 = (l: number[]) => l.sort((a, b) => a - b)[Math.min(l.length - 1, Math.floor(0.99 * l.length))];
+  const p99 = (l: number[]) => quantile(l.sort((a, b) => a - b), 0.99);
   console.log(`p99 by second of the exam, ms: ${[...perSecond.keys()].sort((a, b) => a - b).map((at) => `${at}:${p99(perSecond.get(at)!).toFixed(0)}`).join(' ')}`);
   for (const [k, n] of Object.entries(errors).sort((a, b) => b[1] - a[1])) console.log(`  error ${k}: ${n}`);
   for (const l of lost) console.log(`  ${l}`);

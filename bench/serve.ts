@@ -56,6 +56,12 @@ export function workersArg(argv: string[]): { workers: number | undefined; chann
   };
 }
 
+/** `--db postgres://…`: the PostgreSQL server a bench runs against instead of a SQLite file of its own. */
+export function dbArg(argv: string[]): string | undefined {
+  const at = argv.indexOf('--db');
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
 /** Numbers given before the first option. */
 export function positional(argv: string[]): string[] {
   const end = argv.findIndex((a) => a.startsWith('--'));
@@ -82,8 +88,7 @@ async function postgresDatabase(server: string): Promise<{ url: string; drop(): 
 
 export async function serve(opts: ServeOptions): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
-  const at = process.argv.indexOf('--db');
-  const server = opts.db ?? (at >= 0 ? process.argv[at + 1] : undefined);
+  const server = opts.db ?? dbArg(process.argv);
   const postgres = server ? await postgresDatabase(server) : null;
   const dbFile = postgres?.url ?? join(dir, 'bench.db');
   const wsPort = await freePort();
@@ -140,11 +145,14 @@ export function sessionsFor(file: Database.Database, userIds: number[], now = Da
   return tokens.map((t) => `tolvane_sid=${t}`);
 }
 
+/** The `q` quantile (0.99 for p99) of a list sorted in ascending order. */
+export const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
 /** Latency figures of one kind of request, in a line. */
 export function latencyLine(kind: string, list: number[], seconds?: number): string {
   if (!list.length) return `${kind.padEnd(9)} n=     0`;
   list.sort((a, b) => a - b);
-  const p = (q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))].toFixed(1).padStart(7);
+  const p = (q: number) => quantile(list, q).toFixed(1).padStart(7);
   const rate = seconds ? `  ${(list.length / seconds).toFixed(0).padStart(6)}/s` : '';
   return `${kind.padEnd(9)} n=${String(list.length).padStart(7)}${rate}  p50 ${p(0.5)} ms  p95 ${p(0.95)} ms  p99 ${p(0.99)} ms  max ${list[list.length - 1].toFixed(1).padStart(7)} ms`;
 }

@@ -6,7 +6,7 @@ import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../service/src/protocol/passwords';
 import { md5Hex } from '../service/src/protocol/signature';
-import { BENCH_KEY, BENCH_PASSWORD, latencyLine, positional, serve, sessionsFor, workersArg } from './serve';
+import { BENCH_KEY, BENCH_PASSWORD, dbArg, latencyLine, positional, serve, sessionsFor, workersArg } from './serve';
 
 const BURST_CLIENTS = 4;
 const OTHERS = 20;
@@ -70,7 +70,7 @@ if (process.argv[2] === '--client') {
   const { workers: asked, profileDir } = workersArg(process.argv);
   const { defaultWorkers } = await import('../service/src/cluster');
   const { HASHING_THREADS } = await import('../service/src/protocol/passwords');
-  const WORKERS = asked ?? defaultWorkers(process.argv.includes('--db') ? process.argv[process.argv.indexOf('--db') + 1] : '');
+  const WORKERS = asked ?? defaultWorkers(dbArg(process.argv));
   const served = await serve({ workers: WORKERS, profileDir });
   const base = `${served.site}/Inter/`;
 

@@ -3,7 +3,8 @@ import { SESSION_EXPIRED_STATUS } from '../../../contract/envelope';
 import { anyPath, BASE, FakeHttp, flush, KEY, SITE, type SentRequest } from '../testing/harness';
 import { createDialogs } from './dialogs';
 import { FIRST_REPLY_WAIT_MS, sendFirstRequest, withFirstReply } from './firstReply';
-import { createServiceClient, REQUEST_TIMEOUT_MS } from './service';
+import { createServiceClient } from './service';
+import { REQUEST_TIMEOUT_MS } from './signing';
 import { createLocalStore, memoryBackend } from './store';
 
 const START = 1_766_455_200_000;

@@ -5,8 +5,6 @@ import type { Ui } from './dialogs';
 import { replyDataFault } from './replyShape';
 import { encodeForm, formValue, REQUEST_TIMEOUT_MS, signedFields, type FormFields } from './signing';
 
-// The signing lives apart so that the page's first request can be sent before this file arrives.
-export { encodeForm, formValue, REQUEST_TIMEOUT_MS, signedFields, type FormFields };
 
 /** The dialog of a successful reply whose data is not what its path carries. */
 export const MALFORMED_REPLY = '数据格式错误';

@@ -5,7 +5,8 @@ import { readConfig } from '../core/config';
 import { createDialogs, type DialogItem } from '../core/dialogs';
 import type { Query } from '../core/query';
 import type { NavOps, ScreenContext, ScreenFactory, ScreenLogic } from '../core/screen';
-import { createServiceClient, type FailureHandler, type FormFields, type PostResult, type ScreenService, type SuccessHandler } from '../core/service';
+import { createServiceClient, type FailureHandler, type PostResult, type ScreenService, type SuccessHandler } from '../core/service';
+import type { FormFields } from '../core/signing';
 import { createLocalStore, memoryBackend } from '../core/store';
 import type { Http, HttpRequest, LocalFile, Platform } from '../platform/types';
 

@@ -71,20 +71,9 @@ async function untilFree<T>(attempt: () => T, since: number): Promise<T> {
   }
 }
 
-const kept = new WeakMap<Database.Database, Map<string, Statement>>();
-/** The statements the lock queue runs itself, prepared once per connection. */
-function statementOf(db: Database.Database, sql: string): Statement {
-  let m = kept.get(db);
-  if (!m) kept.set(db, (m = new Map()));
-  let s = m.get(sql);
-  if (!s) m.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-const begin = (db: Database.Database) => statementOf(db, BEGIN);
-
 interface Waiter {
   /** The connection the write runs on; a transaction's beginning is not batched with others. */
-  connection: Database.Database;
+  connection: StatementConnection;
   batched: boolean;
   attempt: () => unknown;
   since: number;
@@ -106,7 +95,7 @@ class LockQueue {
   private readonly waiters: Waiter[] = [];
   private polling = false;
 
-  take<T>(connection: Database.Database, attempt: () => T, batched: boolean): Promise<T> {
+  take<T>(connection: StatementConnection, attempt: () => T, batched: boolean): Promise<T> {
     if (this.waiters.length === 0) {
       try {
         return Promise.resolve(quietly(attempt));
@@ -135,7 +124,7 @@ class LockQueue {
     const late = performance.now() - head.since > LOCK_WAIT_MS;
     const db = head.connection;
     try {
-      if (head.batched) quietly(() => begin(db).run());
+      if (head.batched) quietly(() => db.control(BEGIN));
       else head.resolve(quietly(head.attempt));
     } catch (e) {
       if (isBusy(e) && !late) return false;
@@ -160,10 +149,10 @@ class LockQueue {
     try {
       // A fault that ended the transaction took the writes before it along.
       if (!db.inTransaction) fault = [...done].reverse().find((d) => !d.ok)?.value ?? new Error('transaction ended');
-      else statementOf(db, 'COMMIT').run();
+      else db.control('COMMIT');
     } catch (e) {
       fault = e;
-      if (db.inTransaction) statementOf(db, 'ROLLBACK').run();
+      if (db.inTransaction) db.control('ROLLBACK');
     }
     for (const d of done) {
       if (fault !== null) d.w.reject(d.ok ? fault : d.value);
@@ -182,6 +171,15 @@ class StatementConnection implements DatabaseConnection {
     private readonly lock: LockQueue,
   ) {
     if (!sqlite.memory) sqlite.pragma('busy_timeout = 0');
+  }
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  /** Runs a statement of the connection's own (`BEGIN`, `COMMIT`, a savepoint), prepared once. */
+  control(sql: string): void {
+    this.statement(sql).run();
   }
 
   private statement(sql: string): Statement {
@@ -206,7 +204,7 @@ class StatementConnection implements DatabaseConnection {
     if (this.sqlite.inTransaction) return run();
     // A read waits for no writer; it is refused only while the log is being set up, briefly.
     if (s.readonly) return untilFree(run, performance.now());
-    return this.lock.take(this.sqlite, run, q.sql !== BEGIN);
+    return this.lock.take(this, run, q.sql !== BEGIN);
   }
 
   async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -370,10 +368,6 @@ class StatementDriver implements Driver {
     r?.();
   }
 
-  private raw(sql: string): void {
-    statementOf(this.sqlite, sql).run();
-  }
-
   // IMMEDIATE takes the write lock at once, so two processes never deadlock upgrading a read.
   async beginTransaction(c: DatabaseConnection): Promise<void> {
     if (!(c instanceof Unit)) return void (await c.executeQuery(CompiledQuery.raw(BEGIN)));
@@ -388,7 +382,7 @@ class StatementDriver implements Driver {
         await this.writer.executeQuery(CompiledQuery.raw(BEGIN));
         this.group = { done: [], units: 0, began: performance.now() };
       }
-      this.raw(`SAVEPOINT ${UNIT}`);
+      this.writer.control(`SAVEPOINT ${UNIT}`);
     } catch (e) {
       // What the group holds is done: it commits unless another transaction comes to close it.
       if (this.group && (this.group.units === 0 || this.waiting === 0)) this.closeGroup(null);
@@ -403,7 +397,7 @@ class StatementDriver implements Driver {
     if (!(c instanceof Unit)) return void (await c.executeQuery(CompiledQuery.raw('COMMIT')));
     // A fault that ended the shared transaction took this one along (and those before it).
     if (!this.sqlite.inTransaction) throw new Error('the transaction ended');
-    this.raw(`RELEASE ${UNIT}`);
+    this.writer.control(`RELEASE ${UNIT}`);
     const committed = new Promise<void>((resolve, reject) => this.group!.done.push({ resolve, reject }));
     this.endUnit(c);
     await committed;
@@ -418,8 +412,8 @@ class StatementDriver implements Driver {
     if (!c.release) return;
     if (this.sqlite.inTransaction) {
       try {
-        this.raw(`ROLLBACK TO ${UNIT}`);
-        this.raw(`RELEASE ${UNIT}`);
+        this.writer.control(`ROLLBACK TO ${UNIT}`);
+        this.writer.control(`RELEASE ${UNIT}`);
       } catch (e) {
         this.closeGroup(e);
       }
@@ -445,13 +439,13 @@ class StatementDriver implements Driver {
     if (!g) return;
     if (fault === null) {
       try {
-        if (this.sqlite.inTransaction) this.raw('COMMIT');
+        if (this.sqlite.inTransaction) this.writer.control('COMMIT');
         else fault = new Error('the transaction ended');
       } catch (e) {
         fault = e;
       }
     }
-    if (this.sqlite.inTransaction) this.raw('ROLLBACK');
+    if (this.sqlite.inTransaction) this.writer.control('ROLLBACK');
     for (const d of g.done) {
       if (fault === null) d.resolve();
       else d.reject(fault);

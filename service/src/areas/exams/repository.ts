@@ -3,7 +3,7 @@ import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import type { Database as Schema } from '../../db/schema';
 import { refuse } from '../../protocol/envelope';
-import { compiled, item } from './compiled';
+import { compiled, item } from '../../db/compiled';
 import {
   PAPER_BUILD,
   PAPER_SIZE,
@@ -143,10 +143,7 @@ function sittingStatements() {
         .where('p.attempt_id', '=', v.attempt)
         .orderBy('p.idx'),
     ),
-    /**
-     * A choice, taken only while the trainee's own sitting takes answers. The checks are the
-     * statement's own, so it needs no transaction: the write lock is held for this one statement.
-     */
+    /** A choice, taken only while the trainee's own sitting takes answers: the checks are the statement's own. */
     choice: compiled((db, v: { attempt: number; user: number; question: number; letters: string; now: number; after: number }) =>
       db
         .updateTable('attempt_questions')
@@ -156,7 +153,7 @@ function sittingStatements() {
         .where((eb) => eb.exists(eb.selectFrom('exam_attempts').select('id').where((x) => answering(x, v))))
         .returning('idx'),
     ),
-    // Where the trainee was, for the next load: a hint written apart from the choice it follows.
+    // Where the trainee was, for the next load.
     lastid: compiled((db, v: { id: number; idx: number }) => db.updateTable('exam_attempts').set({ lastid: v.idx }).where('id', '=', v.id).where('lastid', '<>', v.idx)),
     sheetValues: compiled((db, v: { attempt: number }) =>
       db.selectFrom('attempt_questions').select(['question_id', 'sheet_value']).where('attempt_id', '=', v.attempt),
@@ -441,9 +438,13 @@ export function examsRepository(db: Db) {
       // condition that no other sheet came between; else read again, under the lock.
       const a = await attempts.own(db, attemptId, uid);
       mustBeAnswering(a, now);
+      // The letters this sheet changes against those the last sheet left, written by one statement.
+      const changeOf = async (q: Db) => {
+        const before = await st.sheetValues.all(q, { attempt: a.id });
+        return changeLetters(q, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+      };
       const seen = await st.keptSheet.first(db, { id: a.id });
-      const before = await st.sheetValues.all(db, { attempt: a.id });
-      const change = changeLetters(db, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+      const change = await changeOf(db);
       const kept = { attempt: a.id, user: uid, after: lateStart(now), logs, seen: seen?.logs ?? '' };
       // Both writes are conditional single statements, the first on the attempt's row, which it
       // then holds: read committed re-checks the condition on the row as it is, and hundreds of
@@ -457,10 +458,8 @@ export function examsRepository(db: Db) {
         : (await st.keepSheetIf.run(db, kept)) > 0;
       if (done) return;
       await db.transaction().execute(async (trx) => {
-        const a = await attempts.own(trx, attemptId, uid);
-        mustBeAnswering(a, now);
-        const before = await st.sheetValues.all(trx, { attempt: a.id });
-        const change = changeLetters(trx, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        mustBeAnswering(await attempts.own(trx, attemptId, uid), now);
+        const change = await changeOf(trx);
         if (change) await trx.executeQuery(change);
         // Kept whole, as the paper's next load gives it back.
         await st.keepSheet.run(trx, { id: a.id, logs });

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { refuse } from '../../protocol/envelope';
-import { compiled } from '../exams/compiled';
+import { compiled } from '../../db/compiled';
 import { attemptReads, makeupReads } from '../exams/repository';
 import { PASS_GRADE, inTime } from '../exams/rules';
 

@@ -1,4 +1,5 @@
-import { sql, type CompiledQuery, type Compilable, type RawBuilder } from 'kysely';
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely';
+import { compiled } from '../../db/compiled';
 import { isPostgres, type Db } from '../../db/database';
 import { trainingsWithClass } from '../classes';
 import {
@@ -70,20 +71,6 @@ export interface ReportJob {
   position: number;
   now: number;
   known?: KeptRecord;
-}
-
-/**
- * A statement the query builder makes once and that runs again with other values: the reports of
- * playing players come several times a second each, and building and compiling their statements
- * cost more than running them. `build` gets `count` stand-ins and must use each as a value.
- */
-function reusable(count: number, build: (values: never[]) => Compilable<unknown>): (...values: unknown[]) => CompiledQuery {
-  const marks = Array.from({ length: count }, (_, i) => ({ value: i }));
-  const compiled = build(marks as never[]).compile();
-  // Each parameter is a stand-in's value, or a constant of the statement's own.
-  const slots = compiled.parameters.map((p) => marks.indexOf(p as (typeof marks)[number]));
-  if (new Set(slots.filter((i) => i >= 0)).size !== count) throw new Error('a reusable statement must take each of its values as a parameter');
-  return (...values) => ({ ...compiled, parameters: slots.map((i, at) => (i < 0 ? compiled.parameters[at] : values[i])) });
 }
 
 // The statements for many reports at once have one text per size, and sizes are padded to a
@@ -167,9 +154,8 @@ export function learningRepository(db: Db) {
       .where('training_id', '=', trainingId)
       .where('lesson_id', '=', lessonId);
   type ProgressRow = NonNullable<Awaited<ReturnType<ReturnType<typeof progressQuery>['executeTakeFirst']>>>;
-  const progressStatement = reusable(2, ([training, lesson]) => progressQuery(db, training, lesson));
-  const progress = async (q: Db, trainingId: number, lessonId: number): Promise<ProgressRow | undefined> =>
-    (await q.executeQuery(progressStatement(trainingId, lessonId))).rows[0] as ProgressRow | undefined;
+  const progressStatement = compiled((q, v: { training: number; lesson: number }) => progressQuery(q, v.training, v.lesson));
+  const progress = (q: Db, training: number, lesson: number) => progressStatement.first(q, { training, lesson });
 
   /** The check the class demands now before a lesson of this training counts. */
   async function due(q: Db, t: TrainingRow, now: number): Promise<CheckKind> {
@@ -194,8 +180,8 @@ export function learningRepository(db: Db) {
   }
 
   // Every report of a lesson's first frame asks this: one read when all is well, a second only to name what is wrong.
-  const recordQuery = (training: number, user: number, lesson: number) =>
-    db
+  const recordStatement = compiled((q, v: { training: number; user: number; lesson: number }) =>
+    q
       .selectFrom('trainings as t')
       .innerJoin('chapters as c', 'c.class_id', 't.class_id')
       .innerJoin('lessons as l', 'l.chapter_id', 'c.id')
@@ -213,29 +199,30 @@ export function learningRepository(db: Db) {
         'l.duration',
         'l.name',
       ])
-      .where('t.id', '=', training)
-      .where('t.user_id', '=', user)
-      .where('l.id', '=', lesson);
-  type RecordRow = NonNullable<Awaited<ReturnType<ReturnType<typeof recordQuery>['executeTakeFirst']>>>;
-  const recordStatement = reusable(3, ([training, user, lesson]) => recordQuery(training, user, lesson));
+      .where('t.id', '=', v.training)
+      .where('t.user_id', '=', v.user)
+      .where('l.id', '=', v.lesson),
+  );
 
   const checksOf = (t: TrainingRow) => t.sign_daily > 0 || t.face_every > 0;
 
   // One lesson at a time: it becomes this one unless another played on less than a pause ago.
-  const claimStatement = reusable(5, ([user, training, lesson, now, pausedBefore]) =>
-    db
+  const claimStatement = compiled((q, v: { user: number; training: number; lesson: number; now: number; pausedBefore: number }) =>
+    q
       .insertInto('learn_current')
-      .values({ user_id: user, training_id: training, lesson_id: lesson, played_at: now })
+      .values({ user_id: v.user, training_id: v.training, lesson_id: v.lesson, played_at: v.now })
       .onConflict((oc) =>
         oc
           .column('user_id')
-          .doUpdateSet({ training_id: training, lesson_id: lesson, played_at: now })
+          .doUpdateSet({ training_id: v.training, lesson_id: v.lesson, played_at: v.now })
           .where((eb) =>
-            eb.or([eb.and([eb('learn_current.training_id', '=', training), eb('learn_current.lesson_id', '=', lesson)]), eb('learn_current.played_at', '<=', pausedBefore)]),
+            eb.or([eb.and([eb('learn_current.training_id', '=', v.training), eb('learn_current.lesson_id', '=', v.lesson)]), eb('learn_current.played_at', '<=', v.pausedBefore)]),
           ),
       ),
   );
-  const claim = (ref: LessonRef, now: number) => claimStatement(ref.training.user_id, ref.training.id, ref.lesson.id, now, now - GAP_CAP_MS);
+  /** Whether the trainee's lesson is now this one. */
+  const claim = async (q: Db, ref: LessonRef, now: number) =>
+    (await claimStatement.run(q, { user: ref.training.user_id, training: ref.training.id, lesson: ref.lesson.id, now, pausedBefore: now - GAP_CAP_MS })) > 0;
 
   const keptAfter = (before: KeptRecord | undefined, { next: { furthest, watched, position, banked, last_seen }, ...c }: Credit): KeptRecord => ({
     furthest,
@@ -253,23 +240,24 @@ export function learningRepository(db: Db) {
   // Written only over the record as it was read (`before`: its count of writes, -1 when there was
   // none), so that a report judged on a record another wrote meanwhile is judged again instead of
   // undoing that write: the groups of the channel do not run serialisable on PostgreSQL.
-  const progressWrite = reusable(9, ([training, lesson, furthest, watched, position, banked, last_seen, refused, before]) =>
-    db
+  type Written = Pick<KeptRecord, 'furthest' | 'watched' | 'position' | 'banked' | 'last_seen'> & { training: number; lesson: number; refused: number };
+  const progressWrite = compiled((q, v: Written & { before: number }) =>
+    q
       .insertInto('lesson_progress')
-      .values({ training_id: training, lesson_id: lesson, furthest, watched, position, banked, last_seen, reports: 1, refused })
+      .values({ training_id: v.training, lesson_id: v.lesson, furthest: v.furthest, watched: v.watched, position: v.position, banked: v.banked, last_seen: v.last_seen, reports: 1, refused: v.refused })
       .onConflict((oc) =>
         oc
           .columns(['training_id', 'lesson_id'])
           .doUpdateSet((eb) => ({
-            furthest,
-            watched,
-            position,
-            banked,
-            last_seen,
+            furthest: v.furthest,
+            watched: v.watched,
+            position: v.position,
+            banked: v.banked,
+            last_seen: v.last_seen,
             reports: eb('lesson_progress.reports', '+', 1),
-            refused: eb('lesson_progress.refused', '+', refused),
+            refused: eb('lesson_progress.refused', '+', v.refused),
           }))
-          .where('lesson_progress.reports', '=', before),
+          .where('lesson_progress.reports', '=', v.before),
       ),
   );
 
@@ -282,11 +270,11 @@ export function learningRepository(db: Db) {
       const row: KeptRecord | undefined = found && { ...found, finished: found.finished_at != null };
       const report = { position, now, duration: l.duration, finished: row?.finished ?? false, owed: (await due(trx, t, now)) > 0, otherLesson: false };
       let c = kept ? creditKept(row, report) : creditPlay(row, report);
-      if (c.claims && !(await trx.executeQuery(claim(ref, now))).numAffectedRows) c = creditPlay(row, { ...report, otherLesson: true });
+      if (c.claims && !(await claim(trx, ref, now))) c = creditPlay(row, { ...report, otherLesson: true });
       if (c.changed) {
         const { furthest, watched, position: at, banked, last_seen } = c.next;
-        const written = await trx.executeQuery(progressWrite(t.id, l.id, furthest, watched, at, banked, last_seen, c.credited ? 0 : 1, row?.reports ?? -1));
-        if (!written.numAffectedRows) {
+        const values = { training: t.id, lesson: l.id, furthest, watched, position: at, banked, last_seen, refused: c.credited ? 0 : 1, before: row?.reports ?? -1 };
+        if (!(await progressWrite.run(trx, values))) {
           // Each miss is another report of the same record gone through: a few at most.
           if (tries < MAX_REJUDGED) continue;
           throw new Error('the lesson record kept changing under the report');
@@ -298,40 +286,35 @@ export function learningRepository(db: Db) {
 
   /** The write of a report judged on the record as the previous report left it; only if it is still so. */
   const guardedWrites = [false, true].map((finished) =>
-    reusable(10, ([furthest, watched, position, banked, last_seen, reports, refused, training, lesson, before]) => {
-      const q = db
+    compiled((q, v: Written & { reports: number; before: number }) => {
+      const w = q
         .updateTable('lesson_progress')
-        .set({ furthest, watched, position, banked, last_seen, reports, refused })
-        .where('training_id', '=', training)
-        .where('lesson_id', '=', lesson)
-        .where('reports', '=', before);
+        .set({ furthest: v.furthest, watched: v.watched, position: v.position, banked: v.banked, last_seen: v.last_seen, reports: v.reports, refused: v.refused })
+        .where('training_id', '=', v.training)
+        .where('lesson_id', '=', v.lesson)
+        .where('reports', '=', v.before);
       // A lesson closed meanwhile is judged on what is stored.
-      return finished ? q : q.where('finished_at', 'is', null);
+      return finished ? w : w.where('finished_at', 'is', null);
     }),
   );
-  const guardedWrite = (ref: LessonRef, known: KeptRecord, c: Credit) => {
+  /** Whether the report's write went in over the record as `known` had it. */
+  const guardedWrite = async (q: Db, ref: LessonRef, known: KeptRecord, c: Credit) => {
     const { furthest, watched, position, banked, last_seen } = c.next;
     const refused = known.refused + (c.credited ? 0 : 1);
-    return guardedWrites[known.finished ? 1 : 0](furthest, watched, position, banked, last_seen, known.reports + 1, refused, ref.training.id, ref.lesson.id, known.reports);
+    const values = { furthest, watched, position, banked, last_seen, reports: known.reports + 1, refused, training: ref.training.id, lesson: ref.lesson.id, before: known.reports };
+    return (await guardedWrites[known.finished ? 1 : 0].run(q, values)) > 0;
   };
 
-  interface KnownPlan {
-    c: Credit;
-    write: CompiledQuery;
-    claim: CompiledQuery | null;
+  // Judged before the transaction, so that the write lock is held only while the statements run.
+  function judgeKnown(job: ReportJob, known: KeptRecord): Credit {
+    return creditPlay(known, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: known.finished, owed: false, otherLesson: false });
   }
 
-  // Built before the transaction, so that the write lock is held only while the statements run.
-  function planKnown(job: ReportJob, known: KeptRecord): KnownPlan {
-    const c = creditPlay(known, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: known.finished, owed: false, otherLesson: false });
-    return { c, write: guardedWrite(job.ref, known, c), claim: c.claims ? claim(job.ref, job.now) : null };
-  }
-
-  async function creditKnown(trx: Db, job: ReportJob, plan: KnownPlan): Promise<CreditResult> {
+  async function creditKnown(trx: Db, job: ReportJob, c: Credit): Promise<CreditResult> {
     const known = job.known as KeptRecord;
-    if (!(await trx.executeQuery(plan.write)).numAffectedRows) return creditRead(trx, job, false);
-    if (plan.claim && !(await trx.executeQuery(plan.claim)).numAffectedRows) return refuseOther(trx, job, known);
-    return resultOf(plan.c, job.ref, keptAfter(known, plan.c));
+    if (!(await guardedWrite(trx, job.ref, known, c))) return creditRead(trx, job, false);
+    if (c.claims && !(await claim(trx, job.ref, job.now))) return refuseOther(trx, job, known);
+    return resultOf(c, job.ref, keptAfter(known, c));
   }
 
   /**
@@ -359,7 +342,7 @@ export function learningRepository(db: Db) {
    * has no other report in it, and whose class asks for no check between lessons, are written by
    * a few statements for all of them instead of a few each. Their places in the group, if any.
    */
-  function togetherOf(jobs: readonly ReportJob[], plans: readonly (KnownPlan | null)[]): number[] | null {
+  function togetherOf(jobs: readonly ReportJob[], plans: readonly (Credit | null)[]): number[] | null {
     if (!joined) return null;
     const users = new Map<number, number>();
     for (const j of jobs) users.set(j.ref.training.user_id, (users.get(j.ref.training.user_id) ?? 0) + 1);
@@ -373,7 +356,7 @@ export function learningRepository(db: Db) {
    * whose record changed meanwhile, or whose trainee another lesson holds, is judged again as
    * one alone would be.
    */
-  async function creditTogether(trx: Db, jobs: readonly ReportJob[], plans: readonly (KnownPlan | null)[], at: readonly number[], out: CreditResult[]): Promise<void> {
+  async function creditTogether(trx: Db, jobs: readonly ReportJob[], plans: readonly (Credit | null)[], at: readonly number[], out: CreditResult[]): Promise<void> {
     const keyOf = (r: { training_id: number; lesson_id: number }) => `${Number(r.training_id)}/${Number(r.lesson_id)}`;
     const jobKey = (j: ReportJob) => `${j.ref.training.id}/${j.ref.lesson.id}`;
     const fresh = at.filter((i) => !plans[i]);
@@ -385,7 +368,7 @@ export function learningRepository(db: Db) {
     const judged = at.map((i) => {
       const job = jobs[i];
       const plan = plans[i];
-      if (plan) return { i, before: job.known, c: plan.c };
+      if (plan) return { i, before: job.known, c: plan };
       const before = found.get(jobKey(job));
       const c = creditPlay(before, { position: job.position, now: job.now, duration: job.ref.lesson.duration, finished: before?.finished ?? false, owed: false, otherLesson: false });
       return { i, before, c };
@@ -429,7 +412,7 @@ export function learningRepository(db: Db) {
 
     /** The training and lesson a progress record names, when they are the trainee's and agree. */
     async findRecord(uid: number, r: ProgressFields): Promise<LessonRef | RecordFault> {
-      const row = (await db.executeQuery(recordStatement(Number(r.train_log_id), uid, Number(r.class_node)))).rows[0] as RecordRow | undefined;
+      const row = await recordStatement.first(db, { training: Number(r.train_log_id), user: uid, lesson: Number(r.class_node) });
       if (!row) return (await training(uid, Number(r.train_log_id))) ? 'noLesson' : 'noTraining';
       const { training_id, lesson_id, plat, video, duration, name, ...t } = row;
       const ref = { training: { ...t, id: training_id }, lesson: { id: lesson_id, class_id: t.class_id, plat, video, duration, name } };
@@ -491,7 +474,7 @@ export function learningRepository(db: Db) {
      * and judged again inside.
      */
     reportAll: (jobs: readonly ReportJob[]): Promise<CreditResult[]> => {
-      const plans = jobs.map((j) => (j.known && !checksOf(j.ref.training) ? planKnown(j, j.known) : null));
+      const plans = jobs.map((j) => (j.known && !checksOf(j.ref.training) ? judgeKnown(j, j.known) : null));
       // Every write in the group changes a row only on condition that it is as the report was
       // judged on (or, for the claim, that no other lesson holds the trainee): read committed
       // re-checks that condition on the row as it is now, and serialisable would only add

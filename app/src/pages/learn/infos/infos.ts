@@ -6,7 +6,8 @@ import type { ClassHeading, LessonChapter } from '../../../../../contract/record
 import type { LessonProgressRecord } from '../../../../../contract/wire';
 import { markLoaded } from '../../../core/loaded';
 import { defineScreen } from '../../../core/screen';
-import { decodeEnvelope, REQUEST_TIMEOUT_MS } from '../../../core/service';
+import { decodeEnvelope } from '../../../core/service';
+import { REQUEST_TIMEOUT_MS } from '../../../core/signing';
 import { readUid, type Uid } from '../../../core/store';
 import type { CameraSession, FaceResult, LocalFile, TextSocket } from '../../../platform/types';
 import { inEndWindow, playbackNode, progressRecord, timeLine, type LessonRecord, type Pack } from './lesson';

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { openDatabase, type Db } from '../../db/database';
+import { openDatabase, type Db } from './database';
 import { compiled, item } from './compiled';
 
 async function memory() {

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from '../../db/database';
+import type { Db } from './database';
 
 // A sitting runs the same few statements thousands of times a minute. Building and compiling a
 // query each time cost more than running it, so these are built once, on their first run, with
