@@ -143,12 +143,13 @@ async function client() {
         }
       })();
       for (let i = 0; i < sheet.length && performance.now() < deadline; i++) {
+        // A trainee reads each question, the first too, for 1 to 2 seconds before choosing.
+        await sleep(Math.max(0, Math.min(1000 + Math.random() * 1000, deadline - performance.now())));
+        if (performance.now() >= deadline) break;
         const letter = 'AB'[(i + n) % 2];
         await post('choice', 'Exams/infos_sing_logs', { exam_id: attempt, test_id: String(sheet[i].id), index: String(i), answer: letter, result: choice(letter) }, s.cookie);
         sheet[i] = { ...sheet[i], value: letter, status: 1 };
         if (i % 5 === 4) await post('sheet', 'Exams/infos_logs', { id: attempt, logs: JSON.stringify(sheet) }, s.cookie);
-        // A trainee reads for 1 to 2 seconds before the next choice.
-        await sleep(Math.max(0, Math.min(1000 + Math.random() * 1000, deadline - performance.now())));
       }
       await camera;
       await post('hand-in', 'Exams/infos_result', { id: attempt, logs: JSON.stringify(sheet), otrain: String(data.otrain) }, s.cookie);

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { sql, type CompiledQuery, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import type { Database as Schema } from '../../db/schema';
 import { refuse } from '../../protocol/envelope';
@@ -135,6 +135,7 @@ function sittingStatements() {
         .values(Array.from({ length: PAPER_SIZE }, (_, idx) => ({ attempt_id: v.attempt, idx, question_id: item(v.ids, idx) })))
         .onConflict((oc) => oc.doNothing()),
     ),
+    hasPaper: compiled((db, v: { attempt: number }) => db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', v.attempt).limit(sql.lit(1))),
     paper: compiled((db, v: { attempt: number }) =>
       db
         .selectFrom('attempt_questions as p')
@@ -169,12 +170,16 @@ function sittingStatements() {
         .where((eb) => answering(eb, v))
         .where('logs', '=', v.seen),
     ),
-    graded: compiled((db, v: { attempt: number }) =>
+    /** The paper's key: read before the hand-in's lock, as it does not change during a sitting. */
+    key: compiled((db, v: { attempt: number }) =>
       db
         .selectFrom('attempt_questions as p')
         .innerJoin('questions as q', 'q.id', 'p.question_id')
-        .select(['p.question_id', 'p.sheet_value', 'p.value', 'q.kind', 'q.answer'])
+        .select(['p.question_id', 'q.kind', 'q.answer'])
         .where('p.attempt_id', '=', v.attempt),
+    ),
+    recorded: compiled((db, v: { attempt: number }) =>
+      db.selectFrom('attempt_questions').select(['question_id', 'sheet_value', 'value']).where('attempt_id', '=', v.attempt),
     ),
     finish: compiled((db, v: { id: number; now: number; logs: string }) =>
       db.updateTable('exam_attempts').set({ finished_at: v.now, logs: v.logs }).where('id', '=', v.id).where('finished_at', 'is', null),
@@ -260,26 +265,30 @@ interface Sitting {
   bank: ReturnType<typeof questionBank>;
 }
 
-/** Draws a paper from the bank. */
-async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<PaperQuestion[]> {
+/** Draws a paper from the bank; null when the bank has too few questions of a kind. */
+async function drawIfStocked(db: Db, bank: Sitting['bank'], now: number): Promise<PaperQuestion[] | null> {
   const ids = await bank(db, now);
   const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
     const pool = ids.get(kind) ?? [];
-    if (pool.length < count) refuse('题库题目不足，暂时无法组卷');
+    if (pool.length < count) return null;
     for (const id of drawQuestions(pool, count, randomInt)) questions.push({ id, kind });
   }
   return questions;
 }
 
+/** Draws a paper from the bank. */
+async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<PaperQuestion[]> {
+  return (await drawIfStocked(db, bank, now)) ?? refuse('题库题目不足，暂时无法组卷');
+}
+
 /**
- * Starts the clock of a sitting and draws its paper, once: the attempt is made if need be (the
- * briefing has made it already), then one transaction stores the paper unless one is (the first
- * stored stays) and starts the clock unless it has. A clock therefore never runs without its
- * paper, and the two take the write lock once; a paper stored by an older load with no clock
- * started is begun by the next load, with that paper. `seen` is the attempt as
- * read before, if there was one; a load that finds the clock started elsewhere meanwhile takes
- * the attempt as it now is.
+ * Starts the clock of a sitting, with its paper. The briefing has made the attempt and stored its
+ * paper as a rule: then only the clock is started. Otherwise (an attempt made by the signature,
+ * a bank short at the briefing) the attempt is made if need be, then one transaction stores the
+ * paper unless one is (the first stored stays) and starts the clock unless it has. A clock
+ * therefore never runs without its paper. `seen` is the attempt as read before, if there was one;
+ * a load that finds the clock started elsewhere meanwhile takes the attempt as it now is.
  */
 async function startSitting(
   db: Db,
@@ -291,6 +300,14 @@ async function startSitting(
   now: number,
 ): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
   mustBeOpen(e, now);
+  // The briefing has drawn the paper as a rule: then the clock's start is the one write.
+  const kept = seen ? await st.paper.all(db, { attempt: seen.id }) : [];
+  if (kept.length > 0) {
+    if ((await st.startClock.run(db, { id: seen!.id, now })) > 0) return { attempt: { ...seen!, started_at: now }, questions: kept };
+    const asItIs = (await attemptOf(db, st, e.id, uid))!;
+    await refuseFinished(db, asItIs);
+    return { attempt: asItIs, questions: null };
+  }
   const drawn = await drawPaper(db, bank, now);
   const a = seen ?? (await ensureAttempt(db, st, e, uid, makeup, now));
   if (a.started_at != null) {
@@ -311,21 +328,37 @@ async function startSitting(
   return { attempt: { ...a, started_at: now }, questions: stored ? drawn : null };
 }
 
-/** The letters a sheet changed, written by one statement; null when it changed none. */
-function changeLetters(db: Db, attemptId: number, changes: { id: number; value: string }[], now: number): CompiledQuery | null {
-  if (changes.length === 0) return null;
-  const letters = (eb: ExpressionBuilder<Schema, 'attempt_questions'>) => {
-    const [first, ...rest] = changes;
-    let c = eb.case().when('question_id', '=', first.id).then(first.value);
-    for (const x of rest) c = c.when('question_id', '=', x.id).then(x.value);
-    return c.else(eb.ref('value')).end();
+type LetterChange = { id: number; value: string };
+
+/**
+ * The statement that writes the letters a sheet changed, one per number of changes, compiled on
+ * its first run: a hand-in runs it under the write lock, where building it took longer than
+ * running it.
+ */
+function letterChanges() {
+  const bySize = new Map<number, ReturnType<typeof build>>();
+  function build(size: number) {
+    return compiled((db, v: { attempt: number; ids: number[]; values: string[]; now: number }) => {
+      const letters = (eb: ExpressionBuilder<Schema, 'attempt_questions'>) => {
+        let c = eb.case().when('question_id', '=', item(v.ids, 0)).then(item(v.values, 0));
+        for (let k = 1; k < size; k++) c = c.when('question_id', '=', item(v.ids, k)).then(item(v.values, k));
+        return c.else(eb.ref('value')).end();
+      };
+      return db
+        .updateTable('attempt_questions')
+        .set((eb) => ({ value: letters(eb), sheet_value: letters(eb), recorded_at: v.now }))
+        .where('attempt_id', '=', v.attempt)
+        .where('question_id', 'in', Array.from({ length: size }, (_, k) => item(v.ids, k)));
+    });
+  }
+  /** Writes the changes on `db`; null when there are none. */
+  return (attemptId: number, changes: readonly LetterChange[], now: number): ((db: Db) => Promise<number>) | null => {
+    if (changes.length === 0) return null;
+    let statement = bySize.get(changes.length);
+    if (!statement) bySize.set(changes.length, (statement = build(changes.length)));
+    const values = { attempt: attemptId, ids: changes.map((c) => c.id), values: changes.map((c) => c.value), now };
+    return (db) => statement.run(db, values);
   };
-  return db
-    .updateTable('attempt_questions')
-    .set((eb) => ({ value: letters(eb), sheet_value: letters(eb), recorded_at: now }))
-    .where('attempt_id', '=', attemptId)
-    .where('question_id', 'in', changes.map((c) => c.id))
-    .compile();
 }
 
 export interface Candidate {
@@ -343,6 +376,7 @@ export function examsRepository(db: Db) {
   const makeups = makeupReads();
   const sitting: Sitting = { st, bank: questionBank() };
   const attempts = attemptReads();
+  const changeLetters = letterChanges();
   return {
     /** The trainee's latest exams with the sitting and grade of each. */
     list: (uid: number) =>
@@ -369,12 +403,19 @@ export function examsRepository(db: Db) {
         .limit(30)
         .execute(),
 
-    /** Enters the briefing: the attempt is made, and once the sitting has begun each entry is counted. */
-    briefing: (examId: number, uid: number, makeup: number, now: number) =>
+    /**
+     * Enters the briefing: the attempt is made and its paper drawn, and once the sitting has
+     * begun each entry is counted. The paper is drawn here, before the clock: when an exam opens,
+     * its whole intake starts at once, and the start then writes only the clock.
+     */
+    briefing: async (examId: number, uid: number, makeup: number, now: number) => {
+      // Drawn before the lock; a bank too small refuses at the paper's load, as it always has.
+      const drawn = await drawIfStocked(db, sitting.bank, now);
       // Its writes are single statements that hold on the row as it is (the attempt made unless
-      // made, the count raised where it stands) and its reads only refuse: read committed is
-      // enough, and an exam's whole intake passing the briefing at once no longer conflicts.
-      db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
+      // made, the paper stored unless stored, the count raised where it stands) and its reads
+      // only refuse: read committed is enough, and an exam's whole intake passing the briefing at
+      // once no longer conflicts.
+      return db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
         const e = await mustEntry(trx, st, examId, uid);
         const found = await attemptOf(trx, st, e.id, uid);
         await refuseFinished(trx, found);
@@ -382,9 +423,11 @@ export function examsRepository(db: Db) {
         if (found?.started_at == null) mustBeOpen(e, now);
         const a = await ensureAttempt(trx, st, e, uid, makeup, now);
         if (a.started_at != null) await trx.updateTable('exam_attempts').set((eb) => ({ loads: eb('loads', '+', 1) })).where('id', '=', a.id).execute();
+        else if (drawn && !(await st.hasPaper.first(trx, { attempt: a.id }))) await st.insertPaper.run(trx, { attempt: a.id, ids: drawn.map((q) => q.id) });
         const { loads } = await trx.selectFrom('exam_attempts').select('loads').where('id', '=', a.id).executeTakeFirstOrThrow();
         return { entry: e, loads, candidate: candidateOf(e) };
-      }),
+      });
+    },
 
     /** Whether a signature may be taken for the exam: checked before its file is read. */
     async mustTakeSignature(examId: number, uid: number, now: number): Promise<void> {
@@ -441,7 +484,7 @@ export function examsRepository(db: Db) {
       // The letters this sheet changes against those the last sheet left, written by one statement.
       const changeOf = async (q: Db) => {
         const before = await st.sheetValues.all(q, { attempt: a.id });
-        return changeLetters(q, a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
+        return changeLetters(a.id, sheetChanges(sheet, new Map(before.map((r) => [r.question_id, r.sheet_value]))), now);
       };
       const seen = await st.keptSheet.first(db, { id: a.id });
       const change = await changeOf(db);
@@ -452,7 +495,7 @@ export function examsRepository(db: Db) {
       const done = change
         ? await db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
             if ((await st.keepSheetIf.run(trx, kept)) === 0) return false;
-            await trx.executeQuery(change);
+            await change(trx);
             return true;
           })
         : (await st.keepSheetIf.run(db, kept)) > 0;
@@ -460,7 +503,7 @@ export function examsRepository(db: Db) {
       await db.transaction().execute(async (trx) => {
         mustBeAnswering(await attempts.own(trx, attemptId, uid), now);
         const change = await changeOf(trx);
-        if (change) await trx.executeQuery(change);
+        if (change) await change(trx);
         // Kept whole, as the paper's next load gives it back.
         await st.keepSheet.run(trx, { id: a.id, logs });
       });
@@ -479,6 +522,7 @@ export function examsRepository(db: Db) {
       if (a.started_at == null) refuse('考试尚未开始');
       const late = !inTime(a, now);
       const next = await makeups.next(db, a.exam_id);
+      const key = new Map((await st.key.all(db, { attempt: a.id })).map((k) => [k.question_id, k]));
       // The claim is a conditional update of the attempt's row, which the hand-in then holds
       // until it commits: what follows reads and writes that sitting's own rows only, so it
       // needs no serialisable run (whose predicate locks set every hand-in against the others).
@@ -486,12 +530,12 @@ export function examsRepository(db: Db) {
         const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs: JSON.stringify(sheet) });
         if (claimed === 0) refuse('本场考试已交卷，请勿重复提交');
         // Read under the lock, after the claim: every choice taken before it is graded.
-        const rows = await st.graded.all(trx, { attempt: a.id });
+        const rows = await st.recorded.all(trx, { attempt: a.id });
         const changes = late ? [] : sheetChanges(sheet, new Map(rows.map((r) => [r.question_id, r.sheet_value])));
-        const change = changeLetters(trx, a.id, changes, now);
-        if (change) await trx.executeQuery(change);
+        const change = changeLetters(a.id, changes, now);
+        if (change) await change(trx);
         const changed = new Map(changes.map((c) => [c.id, c.value]));
-        const total = grade(rows.map((r) => ({ kind: r.kind, answer: r.answer, value: changed.get(r.question_id) ?? r.value })));
+        const total = grade(rows.map((r) => ({ ...key.get(r.question_id)!, value: changed.get(r.question_id) ?? r.value })));
         const result = await st.result.first(trx, { attempt: a.id, total, auto, now });
         // After a fail, the next make-up exam of the chain, if any, is opened to the trainee.
         if (total < PASS_GRADE && next) await st.enter.run(trx, { exam: next.exam_id, entry: a.entry_id });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_PHONES } from '../../seed/core';
 import { DEMO_EXAMS } from '../../seed/exams';
 import { build, ON_POSTGRES, type TestService } from '../../testing/helper';
-import { EXAM_SECONDS, LATE_GRACE_S, PAPER_BUILD } from './rules';
+import { EXAM_SECONDS, LATE_GRACE_S } from './rules';
 import { OPEN, sel, sheet, sitting, storedFiles } from './testing';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -149,20 +149,46 @@ describe('the exam clock and the paper across loads', () => {
     expect(await s.app.db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', x.data.id).execute()).toHaveLength(50);
   });
 
-  it('a first load cut off after storing the paper is finished by the next load, with that paper', async () => {
+  it('the briefing draws the paper before the clock, and the first load begins the sitting with it', async () => {
     const s = await build();
     const me = await s.signIn();
-    // The briefing makes the attempt; a paper stored and no clock started is what the cut leaves.
     expect((await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).status).toBe(1);
-    const { id } = await s.app.db.selectFrom('exam_attempts').select('id').where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).executeTakeFirstOrThrow();
-    const bank = await s.app.db.selectFrom('questions').select(['id', 'kind']).orderBy('id', 'desc').execute();
-    const stored = PAPER_BUILD.flatMap(({ kind, count }) => bank.filter((q) => q.kind === kind).slice(0, count));
-    await s.app.db.insertInto('attempt_questions').values(stored.map((q, idx) => ({ attempt_id: id, idx, question_id: q.id }))).execute();
+    const { id, started_at } = await s.app.db.selectFrom('exam_attempts').select(['id', 'started_at']).where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).executeTakeFirstOrThrow();
+    expect(started_at).toBeNull();
+    const paperOf = async () => (await s.app.db.selectFrom('attempt_questions').select('question_id').where('attempt_id', '=', id).orderBy('idx').execute()).map((r) => r.question_id);
+    const stored = await paperOf();
+    expect(stored).toHaveLength(50);
+    // Another briefing before the start keeps the paper drawn first.
+    await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie });
+    expect(await paperOf()).toEqual(stored);
+    s.clock.advance(30_000);
     const p = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
     expect(p.status, p.msg).toBe(1);
-    expect(p.data.list.map((i: { id: number }) => i.id)).toEqual(stored.map((q) => q.id));
-    const { started_at } = await s.app.db.selectFrom('exam_attempts').select('started_at').where('id', '=', id).executeTakeFirstOrThrow();
-    expect(started_at).toBe(s.clock.now);
+    expect(p.data.list.map((i: { id: number }) => i.id)).toEqual(stored);
+    expect(p.data.info.ceil).toBe(0);
+    const started = await s.app.db.selectFrom('exam_attempts').select('started_at').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(started.started_at).toBe(s.clock.now);
+  });
+
+  it('a bank too short at the briefing lets the briefing pass; the load refuses until the bank has enough', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    const multiple = (await s.app.db.selectFrom('questions').select('id').where('kind', '=', 2).execute()).map((q) => q.id);
+    await s.app.db.updateTable('questions').set({ kind: 1 }).where('id', 'in', multiple).execute();
+    expect((await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie })).status).toBe(1);
+    const load = () => s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+    expect(await load()).toMatchObject({ status: 0, msg: '题库题目不足，暂时无法组卷' });
+    const attempt = () => s.app.db.selectFrom('exam_attempts').select(['id', 'started_at']).where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).executeTakeFirstOrThrow();
+    const { id, started_at } = await attempt();
+    expect(started_at).toBeNull();
+    expect(await s.app.db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', id).execute()).toHaveLength(0);
+    // The bank is read again after a while: the next load draws the paper and starts the clock.
+    await s.app.db.updateTable('questions').set({ kind: 2 }).where('id', 'in', multiple).execute();
+    s.clock.advance(61_000);
+    const p = await load();
+    expect(p.status, p.msg).toBe(1);
+    expect(p.data.mores).toHaveLength(5);
+    expect((await attempt()).started_at).toBe(s.clock.now);
   });
 
   it('a sitting begun before the exam closed can still be loaded and handed in, with the time over', async () => {
