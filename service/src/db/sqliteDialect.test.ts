@@ -151,3 +151,26 @@ describe('transactions that queue behind one another while the file is locked', 
     expect(seen()).toBe(105);
   });
 });
+
+describe('rows read', () => {
+  it.each([
+    ['a file', true],
+    ['memory', false],
+  ])('come back as records of their columns, as the driver gave them (%s)', async (_, onFile) => {
+    const { db, close } = onFile ? await fileDatabase() : await openDatabase(':memory:');
+    if (!onFile) onTestFinished(close);
+    await sql`CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, b BLOB, n REAL)`.execute(db);
+    await sql`INSERT INTO t (id, v, b, n) VALUES (1, 'x', x'0102', 1.5), (2, NULL, NULL, NULL)`.execute(db);
+    const { rows } = await sql<Record<string, unknown>>`SELECT id, v, b, n, id AS v2, v AS id FROM t ORDER BY t.id`.execute(db);
+    // Of two columns of one name the later is kept.
+    expect(rows).toEqual([
+      { id: 'x', v: 'x', b: Buffer.from([1, 2]), n: 1.5, v2: 1 },
+      { id: null, v: null, b: null, n: null, v2: 2 },
+    ]);
+    const returned = await sql<{ id: number; v: string }>`INSERT INTO t (v) VALUES ('y') RETURNING id, v`.execute(db);
+    expect(returned.rows).toEqual([{ id: 3, v: 'y' }]);
+    const streamed: unknown[] = [];
+    for await (const r of db.selectFrom('t' as never).select(['id' as never]).orderBy('id' as never).stream()) streamed.push(r);
+    expect(streamed).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+});

@@ -22,6 +22,26 @@ const MAX_STATEMENTS = 1000;
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/**
+ * A prepared statement; a read gives its rows as arrays, made into records here. The driver made
+ * each row's record in native code at about twice the cost, and a paper or a hand-in reads fifty
+ * rows, the hand-in under the write lock.
+ */
+interface Prepared {
+  s: Statement;
+  /** The names of a read's columns, in order; null for a write. */
+  names: string[] | null;
+}
+
+function records(rows: unknown[][], names: readonly string[]): Record<string, unknown>[] {
+  return rows.map((row) => {
+    const o: Record<string, unknown> = {};
+    // In order, as the driver did: of two columns of one name, the later is kept.
+    for (let i = 0; i < names.length; i++) o[names[i]] = row[i];
+    return o;
+  });
+}
+
 /** better-sqlite3 takes no booleans or undefined. */
 function bindable(params: readonly unknown[]): unknown[] {
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p === undefined ? null : p));
@@ -164,7 +184,7 @@ class LockQueue {
 }
 
 class StatementConnection implements DatabaseConnection {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new Map<string, Prepared>();
 
   constructor(
     private readonly sqlite: Database.Database,
@@ -179,24 +199,26 @@ class StatementConnection implements DatabaseConnection {
 
   /** Runs a statement of the connection's own (`BEGIN`, `COMMIT`, a savepoint), prepared once. */
   control(sql: string): void {
-    this.statement(sql).run();
+    this.statement(sql).s.run();
   }
 
-  private statement(sql: string): Statement {
-    let s = this.cache.get(sql);
-    if (!s) {
-      s = this.sqlite.prepare(sql);
+  private statement(sql: string): Prepared {
+    let p = this.cache.get(sql);
+    if (!p) {
+      const s = this.sqlite.prepare(sql);
+      p = { s, names: s.reader ? s.columns().map((c) => c.name) : null };
+      if (p.names) s.raw(true);
       if (this.cache.size >= MAX_STATEMENTS) this.cache.delete(this.cache.keys().next().value as string);
-      this.cache.set(sql, s);
+      this.cache.set(sql, p);
     }
-    return s;
+    return p;
   }
 
   async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
-    const s = this.statement(q.sql);
+    const { s, names } = this.statement(q.sql);
     const params = bindable(q.parameters);
     const run = (): QueryResult<R> => {
-      if (s.reader) return { rows: s.all(...params) as R[] };
+      if (names) return { rows: records(s.all(...params) as unknown[][], names) as R[] };
       const { changes, lastInsertRowid } = s.run(...params);
       return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
     };
@@ -208,8 +230,10 @@ class StatementConnection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    for (const row of this.statement(q.sql).iterate(...bindable(q.parameters))) yield { rows: [row as R] };
+    const { s, names } = this.statement(q.sql);
+    for (const row of s.iterate(...bindable(q.parameters))) yield { rows: (names ? records([row as unknown[]], names) : [row]) as R[] };
   }
+
 }
 
 // Checkpoints copy the write-ahead log back into the database file. SQLite runs them in the

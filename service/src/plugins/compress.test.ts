@@ -36,12 +36,15 @@ describe('pickEncoding', () => {
 describe('compressed replies', () => {
   const big = { status: 1, msg: '', data: Array.from({ length: 80 }, (_, i) => ({ id: i, title: `安全生产培训班第${i}期` })) };
   const small = { status: 1, msg: '上传成功', data: { url: 'uploads/ab.jpg' } };
+  // Past the size compressed on the request's own thread: the pool compresses it.
+  const huge = { status: 1, msg: '', data: Array.from({ length: 600 }, (_, i) => ({ id: i, title: `安全生产培训班第${i}期` })) };
 
   async function bare() {
     const app = Fastify();
     await app.register(compressPlugin);
     app.post('/big', async () => big);
     app.post('/small', async () => small);
+    app.post('/huge', async () => huge);
     app.get('/text', async (_req, reply) => reply.type('text/plain').send('x'.repeat(4 * COMPRESS_MIN_BYTES)));
     onTestFinished(() => app.close());
     return app;
@@ -52,6 +55,8 @@ describe('compressed replies', () => {
     ['/big', 'gzip', 'gzip'],
     ['/big', undefined, undefined],
     ['/big', 'identity', undefined],
+    ['/huge', 'gzip, deflate, br', 'br'],
+    ['/huge', 'gzip', 'gzip'],
     ['/small', 'gzip, deflate, br', undefined],
     // Only JSON is compressed here; files and pages have their own ways.
     ['/text', 'gzip, deflate, br', undefined],
@@ -62,13 +67,13 @@ describe('compressed replies', () => {
     expect(r.headers['content-encoding']).toBe(encoding);
     const text = decode(r.headers['content-encoding'] as string | undefined, r.rawPayload);
     if (url === '/text') expect(text).toHaveLength(4 * COMPRESS_MIN_BYTES);
-    else expect(JSON.parse(text)).toEqual(url === '/big' ? big : small);
+    else expect(JSON.parse(text)).toEqual({ '/big': big, '/huge': huge, '/small': small }[url]);
     if (encoding) {
       expect(Number(r.headers['content-length'] ?? r.rawPayload.length)).toBe(r.rawPayload.length);
-      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(JSON.stringify(big)) / 3);
+      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(JSON.stringify(url === '/huge' ? huge : big)) / 3);
     }
     // A cache in between must not hand a compressed copy to someone who cannot read it.
-    expect(r.headers.vary).toBe(url === '/big' ? 'accept-encoding' : undefined);
+    expect(r.headers.vary).toBe(url === '/big' || url === '/huge' ? 'accept-encoding' : undefined);
   });
 
   it('compresses a service path of the application, which reads the same reply', async () => {

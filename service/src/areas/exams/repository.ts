@@ -523,11 +523,12 @@ export function examsRepository(db: Db) {
       const late = !inTime(a, now);
       const next = await makeups.next(db, a.exam_id);
       const key = new Map((await st.key.all(db, { attempt: a.id })).map((k) => [k.question_id, k]));
+      const logs = JSON.stringify(sheet);
       // The claim is a conditional update of the attempt's row, which the hand-in then holds
       // until it commits: what follows reads and writes that sitting's own rows only, so it
       // needs no serialisable run (whose predicate locks set every hand-in against the others).
       return db.transaction().setIsolationLevel('read committed').execute(async (trx) => {
-        const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs: JSON.stringify(sheet) });
+        const claimed = late ? await st.finishLate.run(trx, { id: a.id, now }) : await st.finish.run(trx, { id: a.id, now, logs });
         if (claimed === 0) refuse('本场考试已交卷，请勿重复提交');
         // Read under the lock, after the claim: every choice taken before it is graded.
         const rows = await st.recorded.all(trx, { attempt: a.id });
