@@ -136,6 +136,7 @@ function sittingStatements() {
         .onConflict((oc) => oc.doNothing()),
     ),
     hasPaper: compiled((db, v: { attempt: number }) => db.selectFrom('attempt_questions').select('idx').where('attempt_id', '=', v.attempt).limit(sql.lit(1))),
+    paperIds: compiled((db, v: { attempt: number }) => db.selectFrom('attempt_questions').select('question_id').where('attempt_id', '=', v.attempt).orderBy('idx')),
     paper: compiled((db, v: { attempt: number }) =>
       db
         .selectFrom('attempt_questions as p')
@@ -241,12 +242,18 @@ export interface PaperQuestion {
 /** The bank is the same for every examinee; re-read now and then, so that questions added later are drawn too. */
 const BANK_KEEP_MS = 60_000;
 
+interface Bank {
+  /** The ids of each kind. */
+  ids: Map<number, number[]>;
+  kindOf: Map<number, number>;
+}
+
 /** The ids of the bank's questions of each kind of the paper, read once and kept a while. */
 function questionBank() {
-  let kept: { at: number; ids: Map<number, number[]> } | null = null;
+  let kept: { at: number; bank: Bank } | null = null;
   // Read through the caller's unit of work: the connection is its own until it ends.
-  return async (db: Db, now: number): Promise<Map<number, number[]>> => {
-    if (kept && kept.at <= now && now - kept.at < BANK_KEEP_MS) return kept.ids;
+  return async (db: Db, now: number): Promise<Bank> => {
+    if (kept && kept.at <= now && now - kept.at < BANK_KEEP_MS) return kept.bank;
     const rows = await db
       .selectFrom('questions')
       .select(['id', 'kind'])
@@ -255,8 +262,8 @@ function questionBank() {
       .execute();
     const ids = new Map<number, number[]>(PAPER_BUILD.map((b) => [b.kind, []]));
     for (const q of rows) ids.get(q.kind)?.push(q.id);
-    kept = { at: now, ids };
-    return ids;
+    kept = { at: now, bank: { ids, kindOf: new Map(rows.map((q) => [q.id, q.kind])) } };
+    return kept.bank;
   };
 }
 
@@ -267,7 +274,7 @@ interface Sitting {
 
 /** Draws a paper from the bank; null when the bank has too few questions of a kind. */
 async function drawIfStocked(db: Db, bank: Sitting['bank'], now: number): Promise<PaperQuestion[] | null> {
-  const ids = await bank(db, now);
+  const { ids } = await bank(db, now);
   const questions: PaperQuestion[] = [];
   for (const { kind, count } of PAPER_BUILD) {
     const pool = ids.get(kind) ?? [];
@@ -275,6 +282,18 @@ async function drawIfStocked(db: Db, bank: Sitting['bank'], now: number): Promis
     for (const id of drawQuestions(pool, count, randomInt)) questions.push({ id, kind });
   }
   return questions;
+}
+
+/**
+ * The stored paper of an attempt, in order; empty when none is. The kinds come from the bank as
+ * kept: when an exam opens, every load reads its paper, and the join to the questions cost more
+ * than the rest of the read. A question the kept bank does not know yet is read with the join.
+ */
+async function paperOf(db: Db, { st, bank }: Sitting, attemptId: number, now: number): Promise<PaperQuestion[]> {
+  const ids = await st.paperIds.all(db, { attempt: attemptId });
+  const { kindOf } = await bank(db, now);
+  const paper = ids.map((r) => ({ id: r.question_id, kind: kindOf.get(r.question_id) }));
+  return paper.every((q): q is PaperQuestion => q.kind !== undefined) ? paper : st.paper.all(db, { attempt: attemptId });
 }
 
 /** Draws a paper from the bank. */
@@ -292,16 +311,17 @@ async function drawPaper(db: Db, bank: Sitting['bank'], now: number): Promise<Pa
  */
 async function startSitting(
   db: Db,
-  { st, bank }: Sitting,
+  sitting: Sitting,
   e: Entry,
   seen: AttemptRow | undefined,
   uid: number,
   makeup: number,
   now: number,
 ): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
+  const { st, bank } = sitting;
   mustBeOpen(e, now);
   // The briefing has drawn the paper as a rule: then the clock's start is the one write.
-  const kept = seen ? await st.paper.all(db, { attempt: seen.id }) : [];
+  const kept = seen ? await paperOf(db, sitting, seen.id, now) : [];
   if (kept.length > 0) {
     if ((await st.startClock.run(db, { id: seen!.id, now })) > 0) return { attempt: { ...seen!, started_at: now }, questions: kept };
     const asItIs = (await attemptOf(db, st, e.id, uid))!;
@@ -455,7 +475,7 @@ export function examsRepository(db: Db) {
           ? { attempt: found, questions: null }
           : await startSitting(db, sitting, e, found, uid, makeup, now);
       const { attempt } = begun;
-      const questions = begun.questions ?? (await st.paper.all(db, { attempt: attempt.id }));
+      const questions = begun.questions ?? (await paperOf(db, sitting, attempt.id, now));
       return { entry: e, attempt, questions, candidate: candidateOf(e) };
     },
 

@@ -170,6 +170,20 @@ describe('the exam clock and the paper across loads', () => {
     expect(started.started_at).toBe(s.clock.now);
   });
 
+  it('a paper holding a question newer than the bank as kept puts it in its kind’s panel', async () => {
+    const s = await build();
+    const me = await s.signIn();
+    await s.post('Exams/index_op', { uid: me.uid, ids: OPEN }, { cookie: me.cookie });
+    const { id } = await s.app.db.selectFrom('exam_attempts').select('id').where('user_id', '=', Number(me.uid)).where('exam_id', '=', Number(OPEN)).executeTakeFirstOrThrow();
+    const added = await s.app.db.insertInto('questions').values({ kind: 2, title: '新增的多选题', select_a: '甲', select_b: '乙', answer: 'AB' }).returning('id').executeTakeFirstOrThrow();
+    await s.app.db.updateTable('attempt_questions').set({ question_id: added.id }).where('attempt_id', '=', id).where('idx', '=', 0).execute();
+    const p = await s.post('Exams/infos_op', { uid: me.uid, id: OPEN }, { cookie: me.cookie });
+    expect(p.status, p.msg).toBe(1);
+    expect(p.data.list[0].id).toBe(added.id);
+    expect(p.data.mores.map((q: { id: number }) => q.id)).toContain(added.id);
+    expect([...p.data.judge, ...p.data.single, ...p.data.mores]).toHaveLength(50);
+  });
+
   it('a bank too short at the briefing lets the briefing pass; the load refuses until the bank has enough', async () => {
     const s = await build();
     const me = await s.signIn();
