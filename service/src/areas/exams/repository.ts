@@ -556,7 +556,13 @@ export function examsRepository(db: Db) {
         const change = changeLetters(a.id, changes, now);
         if (change) await change(trx);
         const changed = new Map(changes.map((c) => [c.id, c.value]));
-        const total = grade(rows.map((r) => ({ ...key.get(r.question_id)!, value: changed.get(r.question_id) ?? r.value })));
+        // Plain records: spreading a row costs a microsecond, here fifty times under the lock.
+        const total = grade(
+          rows.map((r) => {
+            const { kind, answer } = key.get(r.question_id)!;
+            return { kind, answer, value: changed.get(r.question_id) ?? r.value };
+          }),
+        );
         const result = await st.result.first(trx, { attempt: a.id, total, auto, now });
         // After a fail, the next make-up exam of the chain, if any, is opened to the trainee.
         if (total < PASS_GRADE && next) await st.enter.run(trx, { exam: next.exam_id, entry: a.entry_id });
