@@ -1,5 +1,5 @@
 // Load of examinees sitting the supervised exam at once, on loopback. The service runs as its
-// command line does (`--workers`, default one per core up to 6 on SQLite, 8 on PostgreSQL), in processes of its own; the
+// command line does (`--workers`, default one per core up to 5 on SQLite, 8 on PostgreSQL), in processes of its own; the
 // examinees are shared among client processes of their own, each with its own session. Every examinee signs in and opens the exam's
 // briefing first; then, for the given
 // seconds, each loads the paper (all within the first second, or within `--start-spread S` seconds), posts a choice every 1 to 2 seconds and the whole sheet every 5th

@@ -3,11 +3,11 @@ import { availableParallelism } from 'node:os';
 
 /**
  * More processes than this fight over the database more than they help: SQLite has one writer
- * for the whole file, and past 6 processes its write bursts (hand-ins, sheets, channel frames)
- * queued longer in the benches; below it, an exam's opening (every paper at once, now mostly
- * reads) waited for the processes' time. PostgreSQL takes up to 8.
+ * for the whole file, and with 6 processes the channel's frames queued longer for it in the
+ * benches; with 4, an exam's opening (every paper at once, mostly reads) waited for the
+ * processes' time. PostgreSQL takes up to 8.
  */
-export const MAX_DEFAULT_WORKERS = { sqlite: 6, postgres: 8 } as const;
+export const MAX_DEFAULT_WORKERS = { sqlite: 5, postgres: 8 } as const;
 
 /** One process per core, up to the cap of the database at `db` (a file path or postgres://…). */
 export function defaultWorkers(db = ''): number {
