@@ -16,7 +16,7 @@ const GZIP = { level: 6 };
 const SYNC_MAX_BYTES = 16 * 1024;
 const BROTLI_SMALL = { params: { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } };
 // The same for gzip, which an exam's whole intake may ask for at once: a paper took about 0.2 ms
-// of this thread through the pool's stream, and 35 µs here, with a window no wider than the reply.
+// of CPU through the pool's stream, and about 40 µs here, with a window no wider than the reply.
 const GZIP_SMALL = { level: 4, windowBits: 14, memLevel: 7 };
 
 /** The encoding an Accept-Encoding header asks for: the higher weight wins, brotli on a tie. */
