@@ -233,7 +233,6 @@ class StatementConnection implements DatabaseConnection {
     const { s, names } = this.statement(q.sql);
     for (const row of s.iterate(...bindable(q.parameters))) yield { rows: (names ? records([row as unknown[]], names) : [row]) as R[] };
   }
-
 }
 
 // Checkpoints copy the write-ahead log back into the database file. SQLite runs them in the

@@ -320,13 +320,16 @@ async function startSitting(
 ): Promise<{ attempt: AttemptRow; questions: PaperQuestion[] | null }> {
   const { st, bank } = sitting;
   mustBeOpen(e, now);
-  // The briefing has drawn the paper as a rule: then the clock's start is the one write.
-  const kept = seen ? await paperOf(db, sitting, seen.id, now) : [];
-  if (kept.length > 0) {
-    if ((await st.startClock.run(db, { id: seen!.id, now })) > 0) return { attempt: { ...seen!, started_at: now }, questions: kept };
+  // Begun elsewhere meanwhile: the attempt as it now is.
+  const startedElsewhere = async () => {
     const asItIs = (await attemptOf(db, st, e.id, uid))!;
     await refuseFinished(db, asItIs);
     return { attempt: asItIs, questions: null };
+  };
+  // The briefing has drawn the paper as a rule: then the clock's start is the one write.
+  const kept = seen ? await paperOf(db, sitting, seen.id, now) : [];
+  if (seen && kept.length > 0) {
+    return (await st.startClock.run(db, { id: seen.id, now })) > 0 ? { attempt: { ...seen, started_at: now }, questions: kept } : startedElsewhere();
   }
   const drawn = await drawPaper(db, bank, now);
   const a = seen ?? (await ensureAttempt(db, st, e, uid, makeup, now));
@@ -340,11 +343,7 @@ async function startSitting(
     (await st.insertPaper.run(trx, { attempt: a.id, ids: drawn.map((q) => q.id) })) > 0,
     await st.startClock.run(trx, { id: a.id, now }),
   ]);
-  if (started === 0) {
-    const asItIs = (await attemptOf(db, st, e.id, uid))!;
-    await refuseFinished(db, asItIs);
-    return { attempt: asItIs, questions: null };
-  }
+  if (started === 0) return startedElsewhere();
   return { attempt: { ...a, started_at: now }, questions: stored ? drawn : null };
 }
 
